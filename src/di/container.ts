@@ -1,0 +1,194 @@
+import type { Notifier } from '../model/notifier.ts';
+
+/** What a provider's factory may use: other providers, read once, without observing. */
+export interface Ref {
+  read<T>(provider: AnyProvider<T>): T;
+}
+
+export type Lifetime = 'keepAlive' | 'autoDispose';
+export type Equals<T> = (a: T, b: T) => boolean;
+export type Selector<T, R> = (value: T) => R;
+
+export class ProviderNotInitializedError extends Error {
+  constructor() {
+    super('Provider was not initialized');
+    this.name = 'ProviderNotInitializedError';
+  }
+}
+
+/** What an element holds, typed loosely: the providers keep the types at their edges. */
+interface Produced {
+  readonly read: () => unknown;
+  readonly notifier?: Notifier<unknown> | undefined;
+}
+
+function producedBy(notifier: Notifier<unknown>): Produced {
+  return { read: () => notifier.state, notifier };
+}
+
+abstract class ProviderBase<T> {
+  /** Carries the value type for the container's signatures; never set. */
+  declare readonly valueType: T;
+
+  constructor(
+    /** The diagnostic name, shown in errors and debugging only. */
+    readonly name: string,
+    readonly lifetime: Lifetime,
+  ) {}
+
+  /** The value the provider gives; used by the container only. */
+  abstract produce(ref: Ref): Produced;
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+/** A provider of a plain value, made once per lifetime. */
+export class Provider<T> extends ProviderBase<T> {
+  constructor(
+    name: string,
+    private readonly create: (ref: Ref) => T,
+    lifetime: Lifetime = 'keepAlive',
+  ) {
+    super(name, lifetime);
+  }
+
+  /** A provider that only start-up can give a value, through an override. */
+  static required<T>(name: string): Provider<T> {
+    return new Provider<T>(name, () => {
+      throw new ProviderNotInitializedError();
+    });
+  }
+
+  produce(ref: Ref): Produced {
+    const value = this.create(ref);
+    return { read: () => value };
+  }
+
+  overrideWithValue(value: T): Override {
+    return { provider: this, produce: () => ({ read: () => value }) };
+  }
+}
+
+/** A provider whose value is a controller's state; the controller is reached separately. */
+type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+export class NotifierProvider<N extends Notifier<unknown>> extends ProviderBase<StateOf<N>> {
+  /** Carries the controller type for `ProviderContainer.notifier`; never set. */
+  declare readonly notifierType: N;
+
+  constructor(
+    name: string,
+    private readonly create: (ref: Ref) => N,
+    lifetime: Lifetime = 'keepAlive',
+  ) {
+    super(name, lifetime);
+  }
+
+  produce(ref: Ref): Produced {
+    return producedBy(this.create(ref));
+  }
+
+  overrideWith(create: (ref: Ref) => N): Override {
+    return { provider: this, produce: (ref) => producedBy(create(ref)) };
+  }
+}
+
+export type AnyProvider<T> = ProviderBase<T>;
+
+export interface Override {
+  readonly provider: AnyProvider<unknown>;
+  readonly produce: (ref: Ref) => Produced;
+}
+
+interface Element {
+  readonly produced: Produced;
+  readonly observers: Set<() => void>;
+}
+
+/**
+ * Holds the live value of every provider in use. Auto-disposed providers live
+ * while something observes them; a bare read keeps the value until the current
+ * task ends, so a read followed by a call on the controller sees one game.
+ */
+export class ProviderContainer implements Ref {
+  readonly #elements = new Map<ProviderBase<unknown>, Element>();
+  readonly #overrides = new Map<ProviderBase<unknown>, Override>();
+
+  constructor(overrides: readonly Override[] = []) {
+    for (const override of overrides) this.#overrides.set(override.provider, override);
+  }
+
+  read<T>(provider: AnyProvider<T>): T {
+    return this.#element(provider).produced.read() as T;
+  }
+
+  /** The controller behind a notifier provider. */
+  notifier<N extends Notifier<unknown>>(provider: NotifierProvider<N>): N {
+    return this.#element(provider).produced.notifier as N;
+  }
+
+  /**
+   * Calls `onChange` after every assignment to the provider's value. Observing
+   * keeps an auto-disposed provider alive until the returned function is called.
+   */
+  subscribe<T>(provider: AnyProvider<T>, onChange: () => void): () => void {
+    const element = this.#element(provider);
+    const observer = (): void => {
+      onChange();
+    };
+    element.observers.add(observer);
+    return () => {
+      element.observers.delete(observer);
+      this.#disposeIfUnobserved(provider, element);
+    };
+  }
+
+  /**
+   * Calls `listener(previous, next)` synchronously whenever the selected part
+   * changes; never for the value current at set-up.
+   */
+  listen<T, R>(
+    provider: AnyProvider<T>,
+    select: Selector<T, R>,
+    listener: (previous: R, next: R) => void,
+    equals: Equals<R> = Object.is,
+  ): () => void {
+    let current: R | undefined;
+    const unsubscribe = this.subscribe(provider, () => {
+      const previous = current as R;
+      const next = select(this.read(provider));
+      if (equals(previous, next)) return;
+      current = next;
+      listener(previous, next);
+    });
+    current = select(this.read(provider));
+    return unsubscribe;
+  }
+
+  #element(provider: ProviderBase<unknown>): Element {
+    const existing = this.#elements.get(provider);
+    if (existing !== undefined) return existing;
+    const source = this.#overrides.get(provider) ?? provider;
+    const produced = source.produce(this);
+    const element: Element = { produced, observers: new Set() };
+    this.#elements.set(provider, element);
+    produced.notifier?.bind(() => {
+      for (const observer of [...element.observers]) observer();
+    });
+    if (provider.lifetime === 'autoDispose') {
+      queueMicrotask(() => {
+        this.#disposeIfUnobserved(provider, element);
+      });
+    }
+    return element;
+  }
+
+  #disposeIfUnobserved(provider: ProviderBase<unknown>, element: Element): void {
+    if (provider.lifetime !== 'autoDispose' || element.observers.size > 0) return;
+    if (this.#elements.get(provider) !== element) return;
+    this.#elements.delete(provider);
+    element.produced.notifier?.bind(undefined);
+  }
+}
