@@ -2,11 +2,12 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium-path.ts';
+import { materialTheme } from './tools/material-theme.ts';
 
 const chromium = findChromium();
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), materialTheme()],
   build: { target: 'es2022' },
   test: {
     projects: [

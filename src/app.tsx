@@ -1,9 +1,29 @@
-/** The app root. Until the pages land it says that the game is on its way. */
+import 'virtual:material-theme.css';
+import './app.css';
+import { appRouterProvider } from './di/app-provider.ts';
+import { useProvider } from './di/provider-scope.tsx';
+import { resolveAppLocale } from './l10n/app-localizations.ts';
+import type { ScoreRouteArgs } from './routers/app-routes.ts';
+import { RouterView, type PageBuilders } from './routers/router-view.tsx';
+import { GameScreen } from './screen/game/game-screen.tsx';
+import { HomeScreen } from './screen/home/home-screen.tsx';
+import { ScoreScreen } from './screen/score/score-screen.tsx';
+import { StartsScreen } from './screen/start/starts-screen.tsx';
+
+const PAGES: PageBuilders = {
+  HomeRoute: () => <HomeScreen />,
+  StartsRoute: () => <StartsScreen />,
+  GameRoute: () => <GameScreen />,
+  ScoreRoute: (route) => <ScoreScreen score={(route.args as ScoreRouteArgs).score} />,
+};
+
+/** The app root: theme, English, design units, and the page the router shows. */
 export function MyApp() {
+  const router = useProvider(appRouterProvider);
+  const locale = resolveAppLocale(navigator.languages);
   return (
-    <main class="placeholder">
-      <h1>Quorvix</h1>
-      <p>The game is being built. Check back soon.</p>
-    </main>
+    <div class="app-column" lang={locale}>
+      <RouterView router={router} pages={PAGES} />
+    </div>
   );
 }

@@ -1,10 +1,34 @@
 import { render } from 'preact';
 import { MyApp } from './app.tsx';
+import { appRouterProvider, sharedPreferencesProvider } from './di/app-provider.ts';
+import { ProviderContainer } from './di/container.ts';
+import { ProviderScope } from './di/provider-scope.tsx';
+import { openPreferenceStore } from './platform/preference-store.ts';
+import { whenScreenHasSize } from './platform/screen-size.ts';
+import { AppRouter } from './routers/app-routes.ts';
 
-function main(): void {
+/**
+ * Start-up, in order: open the preference store, keep the splash (index.html
+ * paints it and it stays until the home page lets it go), make the router, wait
+ * for a screen with a size, then start the app with the two values supplied.
+ */
+async function main(): Promise<void> {
+  const preferences = await openPreferenceStore();
+  const router = new AppRouter();
+  router.attach(window);
+  await whenScreenHasSize(window);
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no #app element to render into');
-  render(<MyApp />, root);
+  const container = new ProviderContainer([
+    sharedPreferencesProvider.overrideWithValue(preferences),
+    appRouterProvider.overrideWithValue(router),
+  ]);
+  render(
+    <ProviderScope container={container}>
+      <MyApp />
+    </ProviderScope>,
+    root,
+  );
 }
 
-main();
+void main();

@@ -1,10 +1,8 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SharedPreferences } from '../platform/preference-store.ts';
 import type { AppRouter } from '../routers/app-routes.ts';
 import { Provider } from './container.ts';
 
 /** The persistent preference store; start-up opens it and supplies it. */
-export type SharedPreferences = PreferencesPlugin;
-
 export const sharedPreferencesProvider = Provider.required<SharedPreferences>(
   'sharedPreferencesProvider',
 );

@@ -5,11 +5,9 @@ import { ResultState } from '../model/result-state.ts';
 import { AppRouter } from '../routers/app-routes.ts';
 import { GameNotifier } from '../screen/game/game-notifier.ts';
 import type { Draw } from '../utils.ts';
-import {
-  appRouterProvider,
-  sharedPreferencesProvider,
-  type SharedPreferences,
-} from './app-provider.ts';
+import { MemoryPreferences } from '../platform/memory-preferences.ts';
+import { SharedPreferences } from '../platform/preference-store.ts';
+import { appRouterProvider, sharedPreferencesProvider } from './app-provider.ts';
 import { ProviderContainer, ProviderNotInitializedError, type AnyProvider } from './container.ts';
 import { gameNotifierProvider, levelNotifierProvider } from './notifier-providers.ts';
 
@@ -64,7 +62,7 @@ describe('the providers', () => {
 
   it('give the values start-up supplied', () => {
     const router = new AppRouter();
-    const store = {} as SharedPreferences;
+    const store = new SharedPreferences(new MemoryPreferences(), false);
     const container = new ProviderContainer([
       sharedPreferencesProvider.overrideWithValue(store),
       appRouterProvider.overrideWithValue(router),

@@ -1,22 +1,313 @@
-/** A route of the page stack: the name the router finds its page by, and its address. */
-export interface RouteInfo {
-  readonly name: string;
-  readonly path: string;
+export type RouteName = 'HomeRoute' | 'StartsRoute' | 'GameRoute' | 'ScoreRoute';
+
+/** The arguments of the score page: the final score of the game just ended. */
+export class ScoreRouteArgs {
+  constructor(
+    readonly score: number,
+    /** Identity of the page's element; the app never sets it. */
+    readonly key?: string,
+  ) {}
+
+  toString(): string {
+    return `ScoreRouteArgs{score: ${this.score}, key: ${this.key ?? 'null'}}`;
+  }
 }
 
-export const HomeRoute = { name: 'HomeRoute', path: '/' } as const satisfies RouteInfo;
-export const StartsRoute = {
-  name: 'StartsRoute',
-  path: '/start_screen',
-} as const satisfies RouteInfo;
-export const GameRoute = { name: 'GameRoute', path: '/game_screen' } as const satisfies RouteInfo;
-export const ScoreRoute = {
-  name: 'ScoreRoute',
-  path: '/score_screen',
-} as const satisfies RouteInfo;
+export class MissingRouteArgumentError extends Error {
+  constructor(routeName: RouteName, argsName: string) {
+    super(`${routeName} requires ${argsName}, and none were given`);
+    this.name = 'MissingRouteArgumentError';
+  }
+}
 
-/** The page stack of the app; the home route is where it starts. */
+/** A route value: which page to show, and its arguments. */
+export abstract class PageRouteInfo {
+  protected constructor(
+    readonly name: RouteName,
+    readonly path: string,
+  ) {}
+
+  get args(): ScoreRouteArgs | undefined {
+    return undefined;
+  }
+}
+
+export class HomeRoute extends PageRouteInfo {
+  static readonly path = '/';
+  constructor() {
+    super('HomeRoute', HomeRoute.path);
+  }
+}
+
+export class StartsRoute extends PageRouteInfo {
+  static readonly path = '/start_screen';
+  constructor() {
+    super('StartsRoute', StartsRoute.path);
+  }
+}
+
+export class GameRoute extends PageRouteInfo {
+  static readonly path = '/game_screen';
+  constructor() {
+    super('GameRoute', GameRoute.path);
+  }
+}
+
+export class ScoreRoute extends PageRouteInfo {
+  static readonly path = '/score_screen';
+  readonly #args: ScoreRouteArgs;
+
+  constructor(args: ScoreRouteArgs | { readonly score: number }) {
+    super('ScoreRoute', ScoreRoute.path);
+    // Guards callers that bypass the types, such as a path opened without arguments.
+    if ((args as unknown) == null)
+      throw new MissingRouteArgumentError('ScoreRoute', 'ScoreRouteArgs');
+    this.#args = args instanceof ScoreRouteArgs ? args : new ScoreRouteArgs(args.score);
+  }
+
+  override get args(): ScoreRouteArgs {
+    return this.#args;
+  }
+}
+
+interface RouteDefinition {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly open: (args?: ScoreRouteArgs) => PageRouteInfo;
+}
+
+/** The route table, in order: name, path, and how to open the route from its arguments. */
+export const ROUTES: readonly RouteDefinition[] = [
+  { name: 'HomeRoute', path: HomeRoute.path, open: () => new HomeRoute() },
+  { name: 'StartsRoute', path: StartsRoute.path, open: () => new StartsRoute() },
+  { name: 'GameRoute', path: GameRoute.path, open: () => new GameRoute() },
+  {
+    name: 'ScoreRoute',
+    path: ScoreRoute.path,
+    open: (args) => new ScoreRoute(args as ScoreRouteArgs),
+  },
+];
+
+export class UnknownRouteError extends Error {
+  constructor(path: string) {
+    super(`No route has the path "${path}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/** The route value for a path; the score route fails without its arguments. */
+export function routeForPath(path: string, args?: ScoreRouteArgs): PageRouteInfo {
+  const definition = ROUTES.find((route) => route.path === path);
+  if (definition === undefined) throw new UnknownRouteError(path);
+  return definition.open(args);
+}
+
+/** One page on the stack; the key tells two visits of the same route apart. */
+export interface PageEntry {
+  readonly key: number;
+  readonly route: PageRouteInfo;
+}
+
+/** What the view draws: the pages on the stack, then those still leaving the screen. */
+export interface PageLayer {
+  readonly entry: PageEntry;
+  readonly leaving: boolean;
+}
+
+export type Schedule = (callback: () => void, delayMs: number) => void;
+
+export interface AppRouterOptions {
+  /** How long a page that left the stack stays on screen before it is disposed. */
+  readonly exitMs?: number;
+  readonly schedule?: Schedule;
+}
+
+/** How long a leaving page stays on screen (ms). */
+export const PAGE_EXIT_MS = 300;
+
+interface HistoryState {
+  readonly quorvixIndex: number;
+}
+
+function stateIndex(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null || !('quorvixIndex' in state)) return undefined;
+  const { quorvixIndex } = state as HistoryState;
+  return Number.isInteger(quorvixIndex) ? quorvixIndex : undefined;
+}
+
+/**
+ * The page stack. The stack itself is the truth; the browser history follows it
+ * so that the back button (and Android's back gesture, which the web view turns
+ * into one) arrives as a pop. History moves are queued while a traversal that
+ * we started is still under way, because traversals finish asynchronously.
+ */
 export class AppRouter {
-  readonly routes: readonly RouteInfo[] = [HomeRoute, StartsRoute, GameRoute, ScoreRoute];
-  readonly initialRoute: RouteInfo = HomeRoute;
+  readonly #exitMs: number;
+  readonly #schedule: Schedule;
+  readonly #listeners = new Set<() => void>();
+  #nextKey = 0;
+  #stack: readonly PageEntry[];
+  #leaving: readonly PageEntry[] = [];
+  #layers: readonly PageLayer[] = [];
+  #history: History | undefined;
+  #traversing = false;
+  #queued: (() => void)[] = [];
+
+  constructor({ exitMs = PAGE_EXIT_MS, schedule = defaultSchedule }: AppRouterOptions = {}) {
+    this.#exitMs = exitMs;
+    this.#schedule = schedule;
+    this.#stack = [this.#entry(new HomeRoute())];
+    this.#updateLayers();
+  }
+
+  get stack(): readonly PageEntry[] {
+    return this.#stack;
+  }
+
+  /** Stable between changes, so views can compare it by identity. */
+  get layers(): readonly PageLayer[] {
+    return this.#layers;
+  }
+
+  get current(): PageEntry {
+    return this.#top();
+  }
+
+  isCurrent(entry: PageEntry): boolean {
+    return this.#top() === entry;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  push(route: PageRouteInfo): void {
+    this.#stack = [...this.#stack, this.#entry(route)];
+    const index = this.#stack.length - 1;
+    this.#syncHistory((history) => {
+      history.pushState({ quorvixIndex: index } satisfies HistoryState, '', route.path);
+    });
+    this.#changed();
+  }
+
+  /** Opens a route by its path; the score route throws without its arguments. */
+  pushPath(path: string, args?: ScoreRouteArgs): void {
+    this.push(routeForPath(path, args));
+  }
+
+  replace(route: PageRouteInfo): void {
+    const top = this.#top();
+    this.#stack = [...this.#stack.slice(0, -1), this.#entry(route)];
+    this.#leave([top]);
+    const index = this.#stack.length - 1;
+    this.#syncHistory((history) => {
+      history.replaceState({ quorvixIndex: index } satisfies HistoryState, '', route.path);
+    });
+    this.#changed();
+  }
+
+  /** Takes the top page off if a page lies below it; tells whether it did. */
+  maybePop(): boolean {
+    if (this.#stack.length < 2) return false;
+    this.#popTo(this.#stack.length - 2);
+    this.#syncHistory((history) => {
+      this.#traversing = true;
+      history.back();
+    });
+    return true;
+  }
+
+  /**
+   * Takes over the window's history: whatever address the page was loaded at,
+   * the app opens on the home page at "/". Returns a function that lets go.
+   */
+  attach(target: Window = window): () => void {
+    const history = target.history;
+    this.#history = history;
+    history.replaceState({ quorvixIndex: 0 } satisfies HistoryState, '', HomeRoute.path);
+    const onPopState = (event: PopStateEvent): void => {
+      this.#onPopState(history, stateIndex(event.state) ?? 0);
+    };
+    target.addEventListener('popstate', onPopState);
+    return () => {
+      target.removeEventListener('popstate', onPopState);
+      this.#history = undefined;
+    };
+  }
+
+  #onPopState(history: History, index: number): void {
+    this.#traversing = false;
+    const top = this.#stack.length - 1;
+    if (index < top) {
+      // The system back action: maybe-pop, once for every step the history went back.
+      this.#popTo(Math.max(index, 0));
+    } else if (index > top) {
+      // Forward leads only to pages that were closed; they are not reopened, and
+      // the address goes back to the page on screen.
+      this.#traversing = true;
+      history.go(top - index);
+    }
+    this.#flushQueued();
+  }
+
+  #popTo(index: number): void {
+    const removed = this.#stack.slice(index + 1).reverse();
+    this.#stack = this.#stack.slice(0, index + 1);
+    this.#leave(removed);
+    this.#changed();
+  }
+
+  #leave(entries: readonly PageEntry[]): void {
+    this.#leaving = [...this.#leaving, ...entries];
+    this.#schedule(() => {
+      this.#leaving = this.#leaving.filter((entry) => !entries.includes(entry));
+      this.#changed();
+    }, this.#exitMs);
+  }
+
+  #syncHistory(move: (history: History) => void): void {
+    const history = this.#history;
+    if (history === undefined) return;
+    if (this.#traversing)
+      this.#queued.push(() => {
+        move(history);
+      });
+    else move(history);
+  }
+
+  #flushQueued(): void {
+    while (!this.#traversing) {
+      const next = this.#queued.shift();
+      if (next === undefined) return;
+      next();
+    }
+  }
+
+  #top(): PageEntry {
+    const top = this.#stack.at(-1);
+    if (top === undefined) throw new Error('The page stack is never empty');
+    return top;
+  }
+
+  #entry(route: PageRouteInfo): PageEntry {
+    this.#nextKey += 1;
+    return { key: this.#nextKey, route };
+  }
+
+  #updateLayers(): void {
+    this.#layers = [
+      ...this.#stack.map((entry) => ({ entry, leaving: false })),
+      ...this.#leaving.map((entry) => ({ entry, leaving: true })),
+    ];
+  }
+
+  #changed(): void {
+    this.#updateLayers();
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+function defaultSchedule(callback: () => void, delayMs: number): void {
+  setTimeout(callback, delayMs);
 }

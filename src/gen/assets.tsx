@@ -1,0 +1,50 @@
+import type { CSSProperties, JSX } from 'preact';
+
+export interface SvgOptions {
+  /** Fill a box that the layout fixes: fitted inside it, proportions kept, centred. */
+  readonly fit?: boolean;
+  readonly class?: string;
+}
+
+/** A handle on one of the app's SVG files, served as its own file so it is cached as one. */
+export class SvgGenImage {
+  constructor(
+    /** Path under the site root, for example "assets/images/ic_star.svg". */
+    readonly path: string,
+    /** The drawing's own size, which fixes its proportions. */
+    readonly intrinsicWidth: number,
+    readonly intrinsicHeight: number,
+  ) {}
+
+  get url(): string {
+    return `${import.meta.env.BASE_URL}${this.path}`;
+  }
+
+  /**
+   * An image of the file, sized by CSS lengths. With a height it is drawn at that
+   * height and as wide as its proportions make it; with a width only, as high as
+   * they make it. The proportions are known up front, so nothing moves on load.
+   */
+  svg(width: string, height?: string, options: SvgOptions = {}): JSX.Element {
+    const style: CSSProperties = options.fit
+      ? { display: 'block', width: '100%', height: '100%', objectFit: 'contain' }
+      : {
+          display: 'block',
+          width: height === undefined ? width : 'auto',
+          height: height ?? 'auto',
+          aspectRatio: `${this.intrinsicWidth} / ${this.intrinsicHeight}`,
+        };
+    return <img src={this.url} alt="" draggable={false} class={options.class} style={style} />;
+  }
+}
+
+export const Assets = {
+  images: {
+    bgApp: new SvgGenImage('assets/images/bg_app.svg', 360, 800),
+    icApp: new SvgGenImage('assets/images/ic_app.svg', 276, 200),
+    icSuccess: new SvgGenImage('assets/images/ic_success.svg', 72, 53),
+    icFail: new SvgGenImage('assets/images/ic_fail.svg', 68, 68),
+    icStar: new SvgGenImage('assets/images/ic_star.svg', 64, 64),
+    icRetry: new SvgGenImage('assets/images/ic_retry.svg', 56, 56),
+  },
+} as const;

@@ -1,0 +1,22 @@
+import type { ComponentChildren } from 'preact';
+import { Assets } from '../gen/assets.tsx';
+import './page-frame.css';
+
+export type BackgroundAlignment = 'top' | 'center';
+
+/**
+ * The frame of every page: the orange background, the pattern at full width
+ * behind the content, and the content kept inside the safe area.
+ */
+export function PageFrame(props: {
+  readonly background: BackgroundAlignment;
+  readonly children: ComponentChildren;
+  readonly class?: string;
+}) {
+  return (
+    <div class={`page-frame page-frame--${props.background}`}>
+      {Assets.images.bgApp.svg('100%', undefined, { class: 'page-frame__background' })}
+      <div class={`page-frame__content ${props.class ?? ''}`}>{props.children}</div>
+    </div>
+  );
+}
