@@ -237,7 +237,12 @@ export class AppRouter {
   }
 
   #onPopState(history: History, index: number): void {
-    this.#traversing = false;
+    if (this.#traversing) {
+      // The landing of a traversal we started: the stack already moved.
+      this.#traversing = false;
+      this.#flushQueued();
+      return;
+    }
     const top = this.#stack.length - 1;
     if (index < top) {
       // The system back action: maybe-pop, once for every step the history went back.
@@ -248,7 +253,6 @@ export class AppRouter {
       this.#traversing = true;
       history.go(top - index);
     }
-    this.#flushQueued();
   }
 
   #popTo(index: number): void {

@@ -1,0 +1,25 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const START = new Date('2026-01-01T08:00:00Z').getTime();
+
+/** Puts the page on a clock that moves only when the test runs it. */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1);
+}
+
+/** Collects console errors and warnings and uncaught errors of the page. */
+export const test = base.extend<{ problems: string[] }>({
+  problems: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        problems.push(`${message.type()}: ${message.text()}`);
+      }
+    });
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    await use(problems);
+  },
+});
+
+export { expect };

@@ -1,0 +1,81 @@
+import { expect, stopClock, test } from './fixtures.ts';
+
+test.describe('start-up', () => {
+  test('paints the splash first and keeps it until a second after home is built', async ({
+    page,
+    problems,
+  }) => {
+    await stopClock(page);
+    await page.goto('/');
+    const splash = page.locator('#splash');
+    await expect(splash).toBeVisible();
+    await expect(page.locator('[data-route="HomeRoute"]')).toBeAttached();
+    await page.clock.runFor(900);
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(splash).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Quorvix' })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('the splash is in the document before any script runs', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const splashAt = html.indexOf('id="splash"');
+    expect(splashAt).toBeGreaterThan(0);
+    expect(splashAt).toBeLessThan(html.indexOf('id="app"'));
+    expect(html).toContain('/assets/images/ic_app.svg');
+  });
+
+  test('a load at any path opens home at "/"', async ({ page }) => {
+    for (const path of ['/score_screen', '/game_screen', '/start_screen', '/no/such/page']) {
+      await page.goto(path);
+      await expect(page.locator('[data-route="HomeRoute"]')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+    }
+  });
+
+  test('starts and plays when storage throws, saying so in one line', async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Quorvix' })).toBeVisible();
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(
+      /^warning: @capacitor\/preferences could not be opened.*SecurityError/,
+    );
+  });
+});
+
+test.describe('on a device in another language', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('still runs in English', async ({ page }) => {
+    await page.goto('/');
+    expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('.app-column')).toHaveAttribute('lang', 'en');
+  });
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('draws a centred phone column and nothing scrolls', async ({ page }) => {
+    await page.goto('/');
+    const box = await page.locator('.app-column').boundingBox();
+    expect(box).toEqual({ x: 415, y: 0, width: 450, height: 800 });
+    const scrolls = await page.evaluate(() => {
+      const root = document.documentElement;
+      return root.scrollWidth > root.clientWidth || root.scrollHeight > root.clientHeight;
+    });
+    expect(scrolls).toBe(false);
+  });
+});

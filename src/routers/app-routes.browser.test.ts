@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { manualSchedule } from '../testing/manual-schedule.ts';
+import { AppRouter, GameRoute, ScoreRoute, StartsRoute } from './app-routes.ts';
+
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener(
+      'popstate',
+      () => {
+        // Let the router's own listener run first.
+        queueMicrotask(resolve);
+      },
+      { once: true },
+    );
+  });
+}
+
+describe('AppRouter on the browser history', () => {
+  const testPage = location.pathname + location.search;
+  let schedule: ReturnType<typeof manualSchedule>;
+  let router: AppRouter;
+  let detach: () => void;
+  const names = () => router.stack.map((entry) => entry.route.name);
+
+  beforeEach(() => {
+    schedule = manualSchedule();
+    router = new AppRouter({ schedule });
+    detach = router.attach(window);
+  });
+
+  afterEach(() => {
+    detach();
+    history.replaceState(null, '', testPage);
+  });
+
+  it('opens at "/" whatever the address was', () => {
+    expect(location.pathname).toBe('/');
+    expect(names()).toEqual(['HomeRoute']);
+  });
+
+  it('keeps the address in step with push and replace', () => {
+    router.push(new StartsRoute());
+    expect(location.pathname).toBe('/start_screen');
+    router.replace(new GameRoute());
+    expect(location.pathname).toBe('/game_screen');
+    router.replace(new ScoreRoute({ score: 20 }));
+    expect(location.pathname).toBe('/score_screen');
+    expect(history.state).toEqual({ quorvixIndex: 1 });
+  });
+
+  it('answers the back button with a pop and disposes the page after its exit', async () => {
+    router.push(new StartsRoute());
+    const countdown = router.current;
+    const popped = nextPopState();
+    history.back();
+    await popped;
+    expect(names()).toEqual(['HomeRoute']);
+    expect(location.pathname).toBe('/');
+    expect(router.isCurrent(countdown)).toBe(false);
+    expect(router.layers.map((layer) => [layer.entry.route.name, layer.leaving])).toEqual([
+      ['HomeRoute', false],
+      ['StartsRoute', true],
+    ]);
+    schedule.runAll();
+    expect(router.layers.map((layer) => layer.entry.route.name)).toEqual(['HomeRoute']);
+  });
+
+  it('pops with maybe-pop and takes the address back with it', async () => {
+    router.push(new StartsRoute());
+    router.replace(new ScoreRoute({ score: 10 }));
+    const popped = nextPopState();
+    expect(router.maybePop()).toBe(true);
+    expect(names()).toEqual(['HomeRoute']);
+    await popped;
+    expect(location.pathname).toBe('/');
+  });
+
+  it('does not reopen a closed page when the browser goes forward', async () => {
+    router.push(new StartsRoute());
+    const back = nextPopState();
+    history.back();
+    await back;
+    const forward = nextPopState();
+    history.forward();
+    await forward;
+    // The router answers by travelling back to the page on screen.
+    await nextPopState();
+    expect(names()).toEqual(['HomeRoute']);
+    expect(location.pathname).toBe('/');
+  });
+
+  it('queues a push that comes while a pop is still travelling', async () => {
+    router.push(new StartsRoute());
+    const popped = nextPopState();
+    router.maybePop();
+    router.push(new StartsRoute());
+    await popped;
+    expect(names()).toEqual(['HomeRoute', 'StartsRoute']);
+    expect(location.pathname).toBe('/start_screen');
+    const back = nextPopState();
+    history.back();
+    await back;
+    expect(names()).toEqual(['HomeRoute']);
+    expect(location.pathname).toBe('/');
+  });
+
+  it('throws for the score path without arguments and leaves the stack alone', () => {
+    expect(() => {
+      router.pushPath('/score_screen');
+    }).toThrow(/ScoreRoute requires ScoreRouteArgs/);
+    expect(names()).toEqual(['HomeRoute']);
+  });
+});
