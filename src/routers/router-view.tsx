@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useSyncExternalStore } from 'preact/compat';
 import type { AppRouter, PageRouteInfo, RouteName } from './app-routes.ts';
 import { PageContext } from './page-context.ts';
+import { PageTransition } from './page-transition.tsx';
 import './router-view.css';
 
 export type PageBuilders = Readonly<Record<RouteName, (route: PageRouteInfo) => JSX.Element>>;
@@ -16,6 +17,8 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
     () => router.layers,
   );
   const current = router.current;
+  // The first page appears under the splash, without a transition.
+  const initial = router.stack[0];
   return (
     <div class="router">
       {layers.map(({ entry, leaving }) => {
@@ -30,9 +33,11 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
             inert={entry !== current}
             aria-hidden={entry !== current}
           >
-            <PageContext.Provider value={entry}>
-              {pages[entry.route.name](entry.route)}
-            </PageContext.Provider>
+            <PageTransition entering={entry !== initial} leaving={leaving}>
+              <PageContext.Provider value={entry}>
+                {pages[entry.route.name](entry.route)}
+              </PageContext.Provider>
+            </PageTransition>
           </section>
         );
       })}

@@ -12,9 +12,11 @@ export function PageFrame(props: {
   readonly background: BackgroundAlignment;
   readonly children: ComponentChildren;
   readonly class?: string;
+  /** Receives the frame's element: the frame covers the whole screen, so its size is the screen's. */
+  readonly onFrameElement?: (element: HTMLDivElement | null) => void;
 }) {
   return (
-    <div class={`page-frame page-frame--${props.background}`}>
+    <div ref={props.onFrameElement ?? null} class={`page-frame page-frame--${props.background}`}>
       {Assets.images.bgApp.svg('100%', undefined, { class: 'page-frame__background' })}
       <div class={`page-frame__content ${props.class ?? ''}`}>{props.children}</div>
     </div>

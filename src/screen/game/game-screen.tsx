@@ -1,9 +1,86 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { useAnimationController } from '../../animation/use-animation.ts';
+import { gameNotifierProvider } from '../../di/notifier-providers.ts';
+import { useContainer } from '../../di/provider-scope.tsx';
+import { Assets } from '../../gen/assets.tsx';
+import { ResultState } from '../../model/result-state.ts';
+import { ScoreRoute } from '../../routers/app-routes.ts';
+import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import { du } from '../../widgets/design-units.ts';
+import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import { Question, Score, ShownResult } from './game-texts.tsx';
+import { TimeRow } from './time-row.tsx';
+import './game-screen.css';
+
+const GAME_MS = 30_000;
 
 export function GameScreen() {
+  const container = useContainer();
+  const router = useAppRouter();
+  const isCurrentPage = useIsCurrentPage();
+  const _progressAnimationController = useAnimationController(GAME_MS);
+
+  useLayoutEffect(() => {
+    const clock = _progressAnimationController;
+    // A game left by the back action may end during its exit: it opens no score page then.
+    const finish = (): void => {
+      if (!isCurrentPage()) return;
+      router.replace(new ScoreRoute({ score: container.read(gameNotifierProvider).score }));
+    };
+    const stopClock = clock.addListener(() => {
+      if (clock.status === 'completed') finish();
+    });
+    clock.forward();
+    // Listening is what keeps this game alive; it goes with the page.
+    const stopListening = container.listen(
+      gameNotifierProvider,
+      (state) => state.resultState,
+      (_previous, next) => {
+        if (next === ResultState.COMPLETED) finish();
+      },
+    );
+    return () => {
+      stopClock();
+      stopListening();
+    };
+  }, [_progressAnimationController, container, router, isCurrentPage]);
+
+  const judge = (answer: boolean): void => {
+    container.notifier(gameNotifierProvider).chooseResult(answer);
+  };
+
   return (
     <PageFrame background="top">
-      <h1>GameScreen</h1>
+      <div class="game">
+        <TimeRow clock={_progressAnimationController} />
+        <div class="game__equation">
+          <Score />
+          <Question />
+          <div class="game__equals">=</div>
+          <ShownResult />
+        </div>
+        <div class="game__buttons">
+          <FilledButton
+            class="game__judge"
+            label="Right"
+            onClick={() => {
+              judge(true);
+            }}
+          >
+            {Assets.images.icSuccess.svg(du(72), du(53))}
+          </FilledButton>
+          <FilledButton
+            class="game__judge"
+            label="Wrong"
+            onClick={() => {
+              judge(false);
+            }}
+          >
+            {Assets.images.icFail.svg(du(68), du(68))}
+          </FilledButton>
+        </div>
+      </div>
     </PageFrame>
   );
 }

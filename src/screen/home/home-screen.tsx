@@ -1,17 +1,51 @@
 import { useEffect } from 'preact/hooks';
+import { levelNotifierProvider } from '../../di/notifier-providers.ts';
+import { useContainer } from '../../di/provider-scope.tsx';
+import { Assets } from '../../gen/assets.tsx';
+import { Level } from '../../model/level.ts';
 import { releaseSplash } from '../../platform/splash.ts';
+import { StartsRoute } from '../../routers/app-routes.ts';
+import { useAppRouter } from '../../routers/page-context.ts';
+import { du } from '../../widgets/design-units.ts';
+import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import './home-screen.css';
 
 /** Start-up holds the splash; the home page lets it go a second after each build. */
 const SPLASH_RELEASE_MS = 1000;
 
+const LEVEL_BUTTONS = [
+  { level: Level.easy, label: 'Easy' },
+  { level: Level.medium, label: 'Medium' },
+  { level: Level.hard, label: 'Hard' },
+] as const;
+
 export function HomeScreen() {
+  const container = useContainer();
+  const router = useAppRouter();
   useEffect(() => {
     setTimeout(releaseSplash, SPLASH_RELEASE_MS);
   });
+
+  const choose = (level: Level): void => {
+    container.notifier(levelNotifierProvider).setLevel(level);
+    router.push(new StartsRoute());
+  };
+
   return (
-    <PageFrame background="top">
-      <h1>Quorvix</h1>
+    <PageFrame background="top" class="home">
+      {Assets.images.icApp.svg(du(276), undefined, { class: 'home__logo' })}
+      <h1 class="home__title">Quorvix</h1>
+      {LEVEL_BUTTONS.map(({ level, label }) => (
+        <FilledButton
+          key={label}
+          class={`home__level home__level--${level.name}`}
+          label={label}
+          onClick={() => {
+            choose(level);
+          }}
+        />
+      ))}
     </PageFrame>
   );
 }

@@ -1,10 +1,126 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { AnimationController } from '../../animation/animation-controller.ts';
+import { elasticInOut, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import {
+  useAnimatedValue,
+  useAnimationController,
+  useFrameEffect,
+} from '../../animation/use-animation.ts';
+import { Assets } from '../../gen/assets.tsx';
+import { StartsRoute } from '../../routers/app-routes.ts';
+import { useAppRouter } from '../../routers/page-context.ts';
+import { DESIGN_WIDTH, du } from '../../widgets/design-units.ts';
+import { FilledButton } from '../../widgets/filled-button.tsx';
+import { IconButton } from '../../widgets/icon-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import { starDistances, type Screen } from './star-geometry.ts';
+import './score-screen.css';
+
+const CELEBRATION_MS = 2000;
+const STAR_COUNT = 3;
+
+/** The score shown at clock position t: counted up linearly from 0. */
+export const countedScore = (score: number, t: number): number => roundHalfAwayFromZero(score * t);
+
+function CountedScore({ clock, score }: { clock: AnimationController; score: number }) {
+  const shown = useAnimatedValue(clock, (t) => countedScore(score, t));
+  return <div class="score__value">{shown}</div>;
+}
+
+function measure(frame: HTMLElement): Screen {
+  const width = frame.clientWidth;
+  return { width, height: frame.clientHeight, du: width / DESIGN_WIDTH };
+}
+
+/** The three stars; each frame writes their boxes' edge distances and nothing else. */
+function Stars({
+  clock,
+  frameRef,
+}: {
+  clock: AnimationController;
+  frameRef: { current: HTMLElement | null };
+}) {
+  const starRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const place = (t: number): void => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    starDistances(measure(frame), elasticInOut(t)).forEach((d, i) => {
+      const star = starRefs.current[i];
+      if (star === undefined || star === null) return;
+      star.style.inset = `${d.top}px ${d.right}px ${d.bottom}px ${d.left}px`;
+    });
+  };
+  useFrameEffect(clock, place);
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    const observer = new ResizeObserver(() => {
+      place(clock.value);
+    });
+    observer.observe(frame);
+    return () => {
+      observer.disconnect();
+    };
+  });
+  return (
+    <div class="score__stars" aria-hidden="true">
+      {Array.from({ length: STAR_COUNT }, (_, i) => (
+        <div
+          key={i}
+          class="score__star"
+          ref={(element) => {
+            starRefs.current[i] = element;
+          }}
+        >
+          {Assets.images.icStar.svg(du(64), du(64), { fit: true })}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 export function ScoreScreen({ score }: { readonly score: number }) {
+  const router = useAppRouter();
+  const frameRef = useRef<HTMLDivElement>(null);
+  const _starAnimationController = useAnimationController(CELEBRATION_MS);
+  useLayoutEffect(() => {
+    _starAnimationController.forward();
+  }, [_starAnimationController]);
+
   return (
-    <PageFrame background="center">
-      <h1>ScoreScreen</h1>
-      <p>{score}</p>
+    <PageFrame
+      background="center"
+      class="score"
+      onFrameElement={(element) => {
+        frameRef.current = element;
+      }}
+    >
+      <Stars clock={_starAnimationController} frameRef={frameRef} />
+      <div class="score__column">
+        <div class="score__spacer score__spacer--two" />
+        <div class="score__label">Score:</div>
+        <CountedScore clock={_starAnimationController} score={score} />
+        <IconButton
+          class="score__retry"
+          label="Retry"
+          onClick={() => {
+            router.replace(new StartsRoute());
+          }}
+        >
+          {Assets.images.icRetry.svg(du(56), du(56))}
+        </IconButton>
+        <div class="score__caption" aria-hidden="true">
+          Retry
+        </div>
+        <div class="score__spacer" />
+        <FilledButton
+          class="score__change-level"
+          label="Change Level"
+          onClick={() => {
+            router.maybePop();
+          }}
+        />
+      </div>
     </PageFrame>
   );
 }

@@ -1,9 +1,74 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { AnimationController } from '../../animation/animation-controller.ts';
+import { fastOutSlowIn, lerp, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import {
+  useAnimatedValue,
+  useAnimationController,
+  useFrameEffect,
+} from '../../animation/use-animation.ts';
+import { GameRoute } from '../../routers/app-routes.ts';
+import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import './starts-screen.css';
+
+const COUNTDOWN_MS = 3000;
+const PULSE_MS = 500;
+
+/** The number shown at countdown position p: 3, then 2, then 1. */
+export const countdownNumber = (p: number): number =>
+  roundHalfAwayFromZero(lerp(3, 1, fastOutSlowIn(p)));
+
+/** The number's scale at pulse position q. */
+export const pulseScale = (q: number): number => lerp(0.9, 1.0, fastOutSlowIn(q));
+
+function CountdownNumber({
+  countdown,
+  pulse,
+}: {
+  countdown: AnimationController;
+  pulse: AnimationController;
+}) {
+  const number = useAnimatedValue(countdown, countdownNumber);
+  const ref = useRef<HTMLDivElement>(null);
+  useFrameEffect(pulse, (q) => {
+    if (ref.current !== null) ref.current.style.transform = `scale(${pulseScale(q)})`;
+  });
+  return (
+    <div ref={ref} class="starts__number" aria-live="off">
+      {number}
+    </div>
+  );
+}
 
 export function StartsScreen() {
+  const router = useAppRouter();
+  const isCurrentPage = useIsCurrentPage();
+  const _animationController = useAnimationController(COUNTDOWN_MS);
+  const _scaleAnimationController = useAnimationController(PULSE_MS);
+
+  useLayoutEffect(() => {
+    const countdown = _animationController;
+    const pulse = _scaleAnimationController;
+    const stopCountdown = countdown.addListener(() => {
+      // A countdown left by the back action may finish during its exit: it opens nothing then.
+      if (countdown.status === 'completed' && isCurrentPage()) router.replace(new GameRoute());
+    });
+    const stopPulse = pulse.addListener(() => {
+      if (pulse.status === 'completed') pulse.reverse();
+      if (pulse.status === 'dismissed') pulse.forward();
+    });
+    pulse.forward();
+    countdown.forward();
+    return () => {
+      stopCountdown();
+      stopPulse();
+    };
+  }, [_animationController, _scaleAnimationController, router, isCurrentPage]);
+
   return (
-    <PageFrame background="center">
-      <h1>StartsScreen</h1>
+    <PageFrame background="center" class="starts">
+      <div class="starts__word">Start</div>
+      <CountdownNumber countdown={_animationController} pulse={_scaleAnimationController} />
     </PageFrame>
   );
 }

@@ -1,0 +1,33 @@
+/** Calls back once, at the next frame, with that frame's time in ms. Returns a cancel. */
+export interface FrameSource {
+  requestFrame(callback: (timeMs: number) => void): () => void;
+}
+
+/**
+ * The display's frames, on a time line that stops while the page is hidden:
+ * a clock driven by it resumes where it was when the player comes back from
+ * another app, instead of having run out unseen.
+ */
+export function displayFrames(win: Window = window): FrameSource {
+  let hiddenTotal = 0;
+  let hiddenSince: number | undefined = win.document.hidden ? win.performance.now() : undefined;
+  win.document.addEventListener('visibilitychange', () => {
+    const now = win.performance.now();
+    if (win.document.hidden) {
+      hiddenSince ??= now;
+    } else if (hiddenSince !== undefined) {
+      hiddenTotal += now - hiddenSince;
+      hiddenSince = undefined;
+    }
+  });
+  return {
+    requestFrame(callback) {
+      const id = win.requestAnimationFrame((time) => {
+        callback(time - hiddenTotal);
+      });
+      return () => {
+        win.cancelAnimationFrame(id);
+      };
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { AnimationController } from './animation-controller.ts';
+import { displayFrames, type FrameSource } from './frame-source.ts';
+
+let sharedDisplayFrames: FrameSource | undefined;
+
+/** The frames that drive the pages' clocks; tests may hand in their own. */
+export const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
+
+function useFrameSource(): FrameSource {
+  const provided = useContext(FrameSourceContext);
+  if (provided !== undefined) return provided;
+  sharedDisplayFrames ??= displayFrames(window);
+  return sharedDisplayFrames;
+}
+
+/** A clock that belongs to the calling page: made once, disposed when the page goes away. */
+export function useAnimationController(
+  durationMs: number,
+  initialValue: 0 | 1 = 0,
+): AnimationController {
+  const frames = useFrameSource();
+  const [controller] = useState(() => new AnimationController(durationMs, frames, initialValue));
+  useLayoutEffect(
+    () => () => {
+      controller.dispose();
+    },
+    [controller],
+  );
+  return controller;
+}
+
+/**
+ * A value derived from a clock, for the one small component that shows it: it
+ * redraws only when the derived value changes, not at every frame.
+ */
+export function useAnimatedValue<T>(
+  controller: AnimationController,
+  derive: (position: number) => T,
+): T {
+  const deriveRef = useRef(derive);
+  useLayoutEffect(() => {
+    deriveRef.current = derive;
+  });
+  const [value, setValue] = useState(() => derive(controller.value));
+  useLayoutEffect(
+    () =>
+      controller.addListener(() => {
+        const next = deriveRef.current(controller.value);
+        setValue((previous) => (Object.is(previous, next) ? previous : next));
+      }),
+    [controller],
+  );
+  return value;
+}
+
+/** Runs `apply` now and at every tick, for styles written straight to an element. */
+export function useFrameEffect(
+  controller: AnimationController,
+  apply: (position: number) => void,
+): void {
+  const applyRef = useRef(apply);
+  useLayoutEffect(() => {
+    applyRef.current = apply;
+  });
+  useLayoutEffect(() => {
+    applyRef.current(controller.value);
+    return controller.addListener(() => {
+      applyRef.current(controller.value);
+    });
+  }, [controller]);
+}

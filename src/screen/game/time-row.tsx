@@ -1,0 +1,28 @@
+import type { AnimationController } from '../../animation/animation-controller.ts';
+import { roundHalfAwayFromZero } from '../../animation/curves.ts';
+import { useAnimatedValue } from '../../animation/use-animation.ts';
+import { TimeBar } from '../../widgets/time-bar.tsx';
+
+const GAME_SECONDS = 30;
+
+/** The fraction of the game's time still left at clock position p. */
+export const timeLeft = (p: number): number => 1 - p;
+
+/** The seconds beside the bar: 30 for the first half second, 0 for the last. */
+export const secondsLeft = (p: number): number => roundHalfAwayFromZero(timeLeft(p) * GAME_SECONDS);
+
+function SecondsLeft({ clock }: { clock: AnimationController }) {
+  const seconds = useAnimatedValue(clock, secondsLeft);
+  return <div class="game__seconds">{seconds}</div>;
+}
+
+export function TimeRow({ clock }: { clock: AnimationController }) {
+  return (
+    <div class="game__time">
+      <div class="game__bar">
+        <TimeBar clock={clock} fraction={timeLeft} />
+      </div>
+      <SecondsLeft clock={clock} />
+    </div>
+  );
+}
