@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures.ts';
+import { FRAME_MS, openHome, stack } from './game-helpers.ts';
+
+test.describe('the countdown', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+  });
+
+  test('counts 3, 2, 1 under "Start", pulsing from 0.9, then opens the game', async ({
+    page,
+    problems,
+  }) => {
+    const number = page.locator('.starts__number');
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.getByText('Start', { exact: true })).toBeVisible();
+    await expect(number).toHaveText('3');
+    expect(await number.evaluate((element) => getComputedStyle(element).transform)).toBe(
+      'matrix(0.9, 0, 0, 0.9, 0, 0)',
+    );
+    await page.clock.runFor(500);
+    await expect(number).toHaveText('3');
+    await page.clock.runFor(500);
+    await expect(number).toHaveText('2');
+    await page.clock.runFor(1000);
+    await expect(number).toHaveText('1');
+    await page.clock.runFor(1000 + 2 * FRAME_MS);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    expect(new URL(page.url()).pathname).toBe('/game_screen');
+    expect(problems).toEqual([]);
+  });
+
+  test('pulses between 0.9 and 1.0 about its bottom centre', async ({ page }) => {
+    const number = page.locator('.starts__number');
+    const scale = () =>
+      number.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+    await page.clock.runFor(FRAME_MS + 500);
+    expect(await scale()).toBeCloseTo(1, 2);
+    await page.clock.runFor(500);
+    expect(await scale()).toBeCloseTo(0.9, 2);
+    const origin = await number.evaluate((element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return [getComputedStyle(element).transformOrigin, width / 2 / 0.9, height / 0.9];
+    });
+    const [value, halfWidth, height] = origin as [string, number, number];
+    const [x, y] = value.split(' ').map(parseFloat);
+    expect(x).toBeCloseTo(halfWidth, 0);
+    expect(y).toBeCloseTo(height, 0);
+  });
+
+  test('left by the back action, it returns home and never opens the game', async ({ page }) => {
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await page.clock.runFor(4000);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('left just before its end, it still opens nothing during its exit', async ({ page }) => {
+    await page.clock.runFor(3000 - 3 * FRAME_MS);
+    await page.goBack();
+    await page.clock.runFor(1000);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await expect(page.locator('[data-route="GameRoute"]')).toHaveCount(0);
+  });
+});

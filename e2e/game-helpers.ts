@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { stopClock } from './fixtures.ts';
+
+/** One frame of the page's controlled clock (ms). */
+export const FRAME_MS = 16;
+
+export interface Equation {
+  readonly a: number;
+  readonly operator: string;
+  readonly b: number;
+  readonly shown: number;
+}
+
+/** Opens the app on a stopped clock and lets the splash go. */
+export async function openHome(page: Page): Promise<void> {
+  await stopClock(page);
+  await page.goto('/');
+  await page.clock.runFor(1100);
+}
+
+/** The routes on the stack, bottom first; pages still leaving are not on it. */
+export async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('.router__page:not(.router__page--leaving)')
+    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route') ?? '?'));
+}
+
+export async function readEquation(page: Page): Promise<Equation> {
+  const question = (await page.locator('.game__question').textContent()) ?? '';
+  const shown = Number(await page.locator('.game__result').textContent());
+  const [a = '', operator = '', b = ''] = question.split(' ');
+  return { a: Number(a), operator, b: Number(b), shown };
+}
+
+export function trueResult({ a, operator, b }: Equation): number {
+  switch (operator) {
+    case '+':
+      return a + b;
+    case '-':
+      return a - b;
+    case '*':
+      return a * b;
+    default:
+      return Math.trunc(a / b);
+  }
+}
+
+/** Judges the equation on screen, rightly or (with `correctly` false) wrongly. */
+export async function judge(page: Page, correctly = true): Promise<Equation> {
+  const equation = await readEquation(page);
+  const right = trueResult(equation) === equation.shown;
+  await page.getByRole('button', { name: right === correctly ? 'Right' : 'Wrong' }).tap();
+  return equation;
+}
+
+/** From home: picks the level and runs the countdown until the game is on screen. */
+export async function startGame(page: Page, level = 'Easy'): Promise<void> {
+  await page.getByRole('button', { name: level }).tap();
+  await page.clock.runFor(3000 + 3 * FRAME_MS);
+}

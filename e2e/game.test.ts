@@ -1,0 +1,106 @@
+import { expect, test } from './fixtures.ts';
+import { FRAME_MS, judge, openHome, stack, startGame, trueResult } from './game-helpers.ts';
+
+const GAME_MS = 30_000;
+
+test.describe('the game', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await startGame(page);
+  });
+
+  test('shows the time, the score and an equation', async ({ page }) => {
+    await expect(
+      page.getByRole('progressbar', { name: 'Linear progress indicator' }),
+    ).toBeVisible();
+    await expect(page.locator('.game__seconds')).toHaveText('30');
+    await expect(page.locator('.game__score')).toHaveText('Score : 0');
+    await expect(page.locator('.game__equals')).toHaveText('=');
+    expect((await page.locator('.game__question').textContent()) ?? '').toMatch(
+      /^-?\d+ [-+*:] -?\d+$/,
+    );
+  });
+
+  test('counts the seconds down: 30, then 15 half-way, 0 in the last half second', async ({
+    page,
+  }) => {
+    const seconds = page.locator('.game__seconds');
+    await page.clock.runFor(400);
+    await expect(seconds).toHaveText('30');
+    await page.clock.runFor(GAME_MS / 2 - 400);
+    await expect(seconds).toHaveText('15');
+    await page.clock.runFor(GAME_MS / 2 - 400);
+    await expect(seconds).toHaveText('0');
+  });
+
+  test('left alone, it ends after 30 seconds with score 0', async ({ page }) => {
+    await page.clock.runFor(GAME_MS - 200);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    await page.clock.runFor(200 + 2 * FRAME_MS);
+    await expect(page.getByText('Score:', { exact: true })).toBeVisible();
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    await page.clock.runFor(2100);
+    await expect(page.locator('.score__value')).toHaveText('0');
+  });
+
+  test('judged right all the way, it ends at 30 seconds with every point', async ({ page }) => {
+    let judged = 0;
+    for (let elapsed = 0; elapsed < GAME_MS - 500; elapsed += 500) {
+      await judge(page);
+      judged += 1;
+      await page.clock.runFor(500);
+    }
+    await expect(page.locator('.game__score')).toHaveText(`Score : ${judged * 10}`);
+    await page.clock.runFor(1000);
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    await page.clock.runFor(2100);
+    await expect(page.locator('.score__value')).toHaveText(String(judged * 10));
+  });
+
+  test('a wrong judgement ends it at once with the score before it', async ({ page }) => {
+    await judge(page);
+    await judge(page);
+    await judge(page, false);
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    expect(new URL(page.url()).pathname).toBe('/score_screen');
+    await page.clock.runFor(2100);
+    await expect(page.locator('.score__value')).toHaveText('20');
+  });
+
+  test('each right judgement brings a new equation from the easy ranges', async ({ page }) => {
+    const inRange = (value: number, low: number, high: number) => value >= low && value <= high;
+    for (let i = 0; i < 40; i += 1) {
+      const equation = await judge(page);
+      const { a, operator, b, shown } = equation;
+      const offset = shown - trueResult(equation);
+      expect(inRange(b, 1, 15), `divisor or right operand of ${a} ${operator} ${b}`).toBe(true);
+      if (operator === ':') {
+        expect(inRange(shown, 1, 16)).toBe(true);
+        expect([shown * b, shown * b - shown]).toContain(a);
+      } else {
+        expect(inRange(a, 1, operator === '*' ? 6 : 15)).toBe(true);
+        const wrongBy = { '+': 10, '-': 1, '*': -10 }[operator];
+        expect([0, wrongBy]).toContain(offset);
+      }
+    }
+    await expect(page.locator('.game__score')).toHaveText('Score : 400');
+  });
+
+  test('left by the back action, it returns home and never shows a score', async ({ page }) => {
+    await judge(page);
+    await page.goBack();
+    await page.clock.runFor(GAME_MS);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await expect(page.locator('[data-route="ScoreRoute"]')).toHaveCount(0);
+  });
+
+  test('left in its last moment, its clock ends during the exit and opens nothing', async ({
+    page,
+  }) => {
+    await page.clock.runFor(GAME_MS - 3 * FRAME_MS);
+    await page.goBack();
+    await page.clock.runFor(1000);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await expect(page.locator('[data-route="ScoreRoute"]')).toHaveCount(0);
+  });
+});

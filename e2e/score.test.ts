@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import {
+  FRAME_MS,
+  judge,
+  openHome,
+  readEquation,
+  stack,
+  startGame,
+  type Equation,
+} from './game-helpers.ts';
+
+/** Plays a game to the score page with `rights` right judgements. */
+async function reachScore(page: Page, rights: number, level = 'Easy'): Promise<void> {
+  await startGame(page, level);
+  for (let i = 0; i < rights; i += 1) await judge(page);
+  await judge(page, false);
+  // The score page's clock starts with its first frame.
+  await page.clock.runFor(FRAME_MS);
+}
+
+async function starBoxes(page: Page) {
+  return page.locator('.score__star').evaluateAll((stars) =>
+    stars.map((star) => {
+      const { left, top, width, height } = star.getBoundingClientRect();
+      return { left, top, width, height };
+    }),
+  );
+}
+
+const HARD: Readonly<Record<string, readonly [number, number, number, number]>> = {
+  // operator: first low, first high, second low, second high
+  '+': [60, 1059, 1, 60],
+  '-': [60, 159, 20, 619],
+  '*': [1, 200, 1, 60],
+};
+
+function fitsHard({ a, operator, b, shown }: Equation): boolean {
+  if (operator === ':') return b >= 1 && b <= 60 && shown >= 1 && shown <= 200;
+  const [aLow, aHigh, bLow, bHigh] = HARD[operator] ?? [0, 0, 0, 0];
+  return a >= aLow && a <= aHigh && b >= bLow && b <= bHigh;
+}
+
+function fitsEasy({ a, operator, b, shown }: Equation): boolean {
+  if (operator === ':') return b <= 15 && shown <= 16;
+  return b <= 15 && a <= (operator === '*' ? 6 : 15);
+}
+
+test.describe('the score page', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  test('counts 120 up as 60 at one second and 120 at two', async ({ page, problems }) => {
+    await reachScore(page, 12);
+    const value = page.locator('.score__value');
+    await expect(page.getByText('Score:', { exact: true })).toBeVisible();
+    await expect(value).toHaveText('0');
+    await page.clock.runFor(1000);
+    await expect(value).toHaveText('60');
+    await page.clock.runFor(1000);
+    await expect(value).toHaveText('120');
+    await page.clock.runFor(1000);
+    await expect(value).toHaveText('120');
+    expect(problems).toEqual([]);
+  });
+
+  test('flies the stars in to squares of 96 at lefts 32, 132 and 232', async ({ page }) => {
+    await reachScore(page, 0);
+    await page.clock.runFor(2100);
+    expect(await starBoxes(page)).toEqual([
+      { left: 32, top: 96, width: 96, height: 96 },
+      { left: 132, top: 56, width: 96, height: 96 },
+      { left: 232, top: 96, width: 96, height: 96 },
+    ]);
+  });
+
+  test('keeps the stars inside a 24 pixel top inset: 96 wide, 72 high', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });
+    await reachScore(page, 0);
+    await page.clock.runFor(2100);
+    expect(await starBoxes(page)).toEqual([
+      { left: 32, top: 120, width: 96, height: 72 },
+      { left: 132, top: 80, width: 96, height: 72 },
+      { left: 232, top: 120, width: 96, height: 72 },
+    ]);
+  });
+
+  test('Retry plays the same level again from a new countdown and score 0', async ({ page }) => {
+    await reachScore(page, 2, 'Hard');
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    await expect(page.locator('.game__score')).toHaveText('Score : 0');
+    const equations: Equation[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      equations.push(await readEquation(page));
+      await judge(page);
+    }
+    expect(equations.filter((equation) => !fitsHard(equation))).toEqual([]);
+    expect(equations.some((equation) => !fitsEasy(equation))).toBe(true);
+  });
+
+  test('Change Level goes back home, and the next game takes the new level', async ({ page }) => {
+    await reachScore(page, 1, 'Hard');
+    await page.getByRole('button', { name: 'Change Level' }).tap();
+    await page.clock.runFor(400);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await startGame(page, 'Easy');
+    for (let i = 0; i < 8; i += 1) {
+      expect(fitsEasy(await judge(page))).toBe(true);
+    }
+  });
+
+  test('both buttons answer from the first frame', async ({ page }) => {
+    await reachScore(page, 0);
+    await page.getByRole('button', { name: 'Change Level' }).tap();
+    expect(await stack(page)).toEqual(['HomeRoute']);
+  });
+});

@@ -1,0 +1,87 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProviderContainer } from '../../di/container.ts';
+import { gameNotifierProvider, levelNotifierProvider } from '../../di/notifier-providers.ts';
+import { ProviderScope } from '../../di/provider-scope.tsx';
+import { MathOperator } from '../../model/math-operator.ts';
+import { ResultState } from '../../model/result-state.ts';
+import type { Draw } from '../../utils.ts';
+import { GameNotifier } from './game-notifier.ts';
+import { Question, Score, ShownResult } from './game-texts.tsx';
+
+/** 3 + 4, shown first as 7 (right), then as 17 (wrong), then 7 again… */
+function alternatingAdditions(): Draw {
+  let right = false;
+  let operand = 0;
+  return (list) => {
+    if (list[0] === 0) return MathOperator.add.index;
+    if (list[0] === 2) {
+      right = !right;
+      return right ? 2 : 3;
+    }
+    // The right operand is drawn first.
+    operand += 1;
+    return operand % 2 === 1 ? 4 : 3;
+  };
+}
+
+const renders = new Map<unknown, number>();
+let previousDiffed: ((vnode: VNode) => void) | undefined;
+
+beforeEach(() => {
+  renders.clear();
+  previousDiffed = options.diffed?.bind(options);
+  options.diffed = (vnode) => {
+    renders.set(vnode.type, (renders.get(vnode.type) ?? 0) + 1);
+    previousDiffed?.(vnode);
+  };
+});
+
+afterEach(() => {
+  if (previousDiffed === undefined) delete options.diffed;
+  else options.diffed = previousDiffed;
+  cleanup();
+});
+
+const counts = () => [Score, Question, ShownResult].map((type) => renders.get(type) ?? 0);
+
+describe('the game texts', () => {
+  it('redraw only the parts of the game state that changed', async () => {
+    const container = new ProviderContainer([
+      gameNotifierProvider.overrideWith(
+        (ref) =>
+          new GameNotifier({
+            readLevel: () => ref.read(levelNotifierProvider),
+            draw: alternatingAdditions(),
+          }),
+      ),
+    ]);
+    render(
+      <ProviderScope container={container}>
+        <Score />
+        <Question />
+        <ShownResult />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('3 + 4')).toBeTruthy();
+    expect(screen.getByText('Score : 0')).toBeTruthy();
+    expect(counts()).toEqual([1, 1, 1]);
+    const game = container.notifier(gameNotifierProvider);
+
+    // 3 + 4 = 7 was right: the next is 3 + 4 = 17
+    await act(() => {
+      game.chooseResult(true);
+    });
+    expect(screen.getByText('Score : 10')).toBeTruthy();
+    expect(screen.getByText('17')).toBeTruthy();
+    expect(counts()).toEqual([2, 1, 2]);
+
+    // 17 was wrong: the game is over
+    await act(() => {
+      game.chooseResult(true);
+    });
+    expect(container.read(gameNotifierProvider).resultState).toBe(ResultState.COMPLETED);
+    expect(counts()).toEqual([2, 1, 2]);
+  });
+});
