@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { displayFrames } from './frame-source.ts';
+
+/** Just enough of a window: a hideable document, a clock and frames on demand. */
+function fakeWindow() {
+  const document = Object.assign(new EventTarget(), { hidden: false });
+  let now = 0;
+  let frames: ((time: number) => void)[] = [];
+  const win = {
+    document,
+    performance: { now: () => now },
+    requestAnimationFrame: (callback: (time: number) => void) => frames.push(callback),
+    cancelAnimationFrame: () => undefined,
+  };
+  return {
+    win: win as unknown as Window,
+    advance(ms: number) {
+      now += ms;
+    },
+    setHidden(hidden: boolean) {
+      document.hidden = hidden;
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    frame() {
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(now);
+    },
+  };
+}
+
+describe('displayFrames', () => {
+  it('leaves out the time the page spent hidden', () => {
+    const fake = fakeWindow();
+    const frames = displayFrames(fake.win);
+    const times: number[] = [];
+    const next = () => frames.requestFrame((time) => times.push(time));
+    next();
+    fake.advance(1000);
+    fake.frame();
+    fake.setHidden(true);
+    fake.advance(60_000);
+    fake.setHidden(false);
+    fake.advance(16);
+    next();
+    fake.frame();
+    expect(times).toEqual([1000, 1016]);
+  });
+});
