@@ -2,12 +2,23 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium-path.ts';
+import { androidAssets } from './tools/android-assets.ts';
+import { appIcons } from './tools/app-icons.ts';
+import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { materialTheme } from './tools/material-theme.ts';
+import { webApp } from './tools/web-app.ts';
 
 const chromium = findChromium();
 
 export default defineConfig({
-  plugins: [preact(), materialTheme()],
+  plugins: [
+    preact(),
+    materialTheme(),
+    appIcons(),
+    webApp(),
+    contentSecurityPolicy(),
+    androidAssets(),
+  ],
   build: { target: 'es2022' },
   test: {
     projects: [

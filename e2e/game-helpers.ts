@@ -15,6 +15,8 @@ export interface Equation {
 export async function openHome(page: Page): Promise<void> {
   await stopClock(page);
   await page.goto('/');
+  // Start-up is asynchronous: the home page's splash timer starts once it is built.
+  await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
   await page.clock.runFor(1100);
 }
 

@@ -3,7 +3,9 @@ import { MyApp } from './app.tsx';
 import { appRouterProvider, sharedPreferencesProvider } from './di/app-provider.ts';
 import { ProviderContainer } from './di/container.ts';
 import { ProviderScope } from './di/provider-scope.tsx';
+import { handleAndroidBack } from './platform/android-back.ts';
 import { openPreferenceStore } from './platform/preference-store.ts';
+import { registerServiceWorker } from './platform/service-worker.ts';
 import { whenScreenHasSize } from './platform/screen-size.ts';
 import { AppRouter } from './routers/app-routes.ts';
 
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
   const preferences = await openPreferenceStore();
   const router = new AppRouter();
   router.attach(window);
+  handleAndroidBack(router);
   await whenScreenHasSize(window);
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no #app element to render into');
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     </ProviderScope>,
     root,
   );
+  registerServiceWorker();
 }
 
 void main();

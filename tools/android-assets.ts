@@ -1,0 +1,71 @@
+import { writeFile } from 'node:fs/promises';
+import type { Plugin } from 'vite';
+import { BACKGROUND, writeArtwork, type Artwork } from './app-icons.ts';
+
+const RES = 'android/app/src/main/res';
+
+// Android's density buckets: launcher icons are 48 dp, adaptive layers 108 dp.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+// The splash sizes of the Android project, portrait, per density.
+const SPLASH = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+} as const;
+
+function launcherIcons(): [string, Artwork][] {
+  return Object.entries(DENSITIES).flatMap(([density, scale]): [string, Artwork][] => {
+    const icon = 48 * scale;
+    const layer = 108 * scale;
+    return [
+      [
+        `mipmap-${density}/ic_launcher.png`,
+        { width: icon, height: icon, logoShare: 0.8, backdrop: 'square' },
+      ],
+      [
+        `mipmap-${density}/ic_launcher_round.png`,
+        { width: icon, height: icon, logoShare: 0.7, backdrop: 'circle' },
+      ],
+      // The adaptive icon's foreground: the launcher may crop it to a circle of 66 dp.
+      [
+        `mipmap-${density}/ic_launcher_foreground.png`,
+        { width: layer, height: layer, logoShare: 0.55, backdrop: 'none' },
+      ],
+    ];
+  });
+}
+
+function splashes(): [string, Artwork][] {
+  return Object.entries(SPLASH).flatMap(([density, [width, height]]): [string, Artwork][] => [
+    [`drawable-port-${density}/splash.png`, { width, height, logoShare: 0.6, backdrop: 'square' }],
+    [
+      `drawable-land-${density}/splash.png`,
+      { width: height, height: width, logoShare: 0.45, backdrop: 'square' },
+    ],
+  ]);
+}
+
+/**
+ * In the "android" build mode, draws the Android launcher icons and splash
+ * from the same logo as the web icons, so the app looks the same on both.
+ */
+export function androidAssets(): Plugin {
+  return {
+    name: 'quorvix-android-assets',
+    apply: (_config, env) => env.command === 'build' && env.mode === 'android',
+    async closeBundle() {
+      const files: [string, Artwork][] = [
+        ...launcherIcons(),
+        ...splashes(),
+        ['drawable/splash.png', { width: 480, height: 320, logoShare: 0.45, backdrop: 'square' }],
+      ];
+      await Promise.all(files.map(([file, art]) => writeArtwork(`${RES}/${file}`, art)));
+      await writeFile(
+        `${RES}/values/ic_launcher_background.xml`,
+        `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
+      );
+    },
+  };
+}

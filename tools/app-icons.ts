@@ -1,0 +1,90 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+
+const LOGO = 'public/assets/images/ic_app.svg';
+export const BACKGROUND = '#ff8b21';
+
+export interface Artwork {
+  readonly width: number;
+  readonly height: number;
+  /** How much of the shorter side the logo spans; maskable icons keep it in the safe circle. */
+  readonly logoShare: number;
+  readonly backdrop: 'square' | 'circle' | 'none';
+}
+
+export interface IconFile extends Artwork {
+  readonly fileName: string;
+}
+
+const square = (fileName: string, size: number, logoShare: number): IconFile => ({
+  fileName,
+  width: size,
+  height: size,
+  logoShare,
+  backdrop: 'square',
+});
+
+export const WEB_ICONS: readonly IconFile[] = [
+  square('icons/icon-192.png', 192, 0.86),
+  square('icons/icon-512.png', 512, 0.86),
+  square('icons/maskable-512.png', 512, 0.66),
+  square('icons/apple-touch-icon.png', 180, 0.8),
+];
+
+function backdrop({ width, height, backdrop: shape }: Artwork): string {
+  if (shape === 'none') return '';
+  if (shape === 'circle') {
+    return `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${BACKGROUND}"/>`;
+  }
+  return `<rect width="${width}" height="${height}" fill="${BACKGROUND}"/>`;
+}
+
+/** The logo centred on the splash orange, as an SVG of the artwork's size. */
+export function artworkSvg(logo: string, art: Artwork): string {
+  const [, logoW = 276, logoH = 200] = /viewBox="0 0 (\d+) (\d+)"/.exec(logo)?.map(Number) ?? [];
+  const width = Math.min(art.width, art.height) * art.logoShare;
+  const height = (width * logoH) / logoW;
+  const inner = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${art.width}" height="${art.height}">` +
+    backdrop(art) +
+    `<svg x="${(art.width - width) / 2}" y="${(art.height - height) / 2}" width="${width}" ` +
+    `height="${height}" viewBox="0 0 ${logoW} ${logoH}">${inner}</svg></svg>`
+  );
+}
+
+export async function renderArtwork(art: Artwork): Promise<Buffer> {
+  const logo = await readFile(LOGO, 'utf8');
+  return sharp(Buffer.from(artworkSvg(logo, art)))
+    .png()
+    .toBuffer();
+}
+
+/** Renders the home-screen icons from the logo while building, so only the logo is kept by hand. */
+export function appIcons(): Plugin {
+  return {
+    name: 'quorvix-app-icons',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
+        injectTo: 'head',
+      },
+    ],
+    async generateBundle() {
+      for (const icon of WEB_ICONS) {
+        this.emitFile({
+          type: 'asset',
+          fileName: icon.fileName,
+          source: await renderArtwork(icon),
+        });
+      }
+    },
+  };
+}
+
+export async function writeArtwork(path: string, art: Artwork): Promise<void> {
+  await writeFile(path, await renderArtwork(art));
+}

@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Only the app's own origin: no inline or evaluated script, no third-party
+ * request. Style sheets come from our files only; style *attributes* are let
+ * through because Lit, under the Material components, writes an element's first
+ * styleMap as a style attribute (the progress bar's fill). An attribute can
+ * style an element but never run code.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/** Adds the policy to the built page; the dev server's hot reload needs what it forbids. */
+export function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'quorvix-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}

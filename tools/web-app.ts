@@ -1,0 +1,46 @@
+import { VitePWA } from 'vite-plugin-pwa';
+import type { PluginOption } from 'vite';
+
+const ORANGE = '#ff8b21';
+
+/**
+ * The installable, offline app: the manifest and a service worker that
+ * precaches every file. A new worker takes over at once but never reloads the
+ * page, so a game in progress goes on and the next start opens the new version.
+ */
+export function webApp(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    manifest: {
+      name: 'Quorvix',
+      short_name: 'Quorvix',
+      description: 'Judge arithmetic equations right or wrong against the clock.',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: ORANGE,
+      background_color: ORANGE,
+      lang: 'en',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png}'],
+      navigateFallback: '/index.html',
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
