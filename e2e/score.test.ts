@@ -65,27 +65,31 @@ test.describe('the score page', () => {
     expect(problems).toEqual([]);
   });
 
-  test('flies the stars in to squares of 96 at lefts 32, 132 and 232', async ({ page }) => {
-    await reachScore(page, 0);
-    await page.clock.runFor(2100);
-    expect(await starBoxes(page)).toEqual([
-      { left: 32, top: 96, width: 96, height: 96 },
-      { left: 132, top: 56, width: 96, height: 96 },
-      { left: 232, top: 96, width: 96, height: 96 },
-    ]);
-  });
-
-  test('keeps the stars inside a 24 pixel top inset: 96 wide, 72 high', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });
-    await reachScore(page, 0);
-    await page.clock.runFor(2100);
-    expect(await starBoxes(page)).toEqual([
-      { left: 32, top: 120, width: 96, height: 72 },
-      { left: 132, top: 80, width: 96, height: 72 },
-      { left: 232, top: 120, width: 96, height: 72 },
-    ]);
-  });
+  const starEnds = [
+    {
+      name: 'flies the stars in to squares of 96 at lefts 32, 132 and 232',
+      topInset: 0,
+      tops: [96, 56, 96],
+      height: 96,
+    },
+    {
+      name: 'keeps the stars inside a 24 pixel top inset: 96 wide, 72 high',
+      topInset: 24,
+      tops: [120, 80, 120],
+      height: 72,
+    },
+  ];
+  for (const { name, topInset, tops, height } of starEnds) {
+    test(name, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: topInset } });
+      await reachScore(page, 0);
+      await page.clock.runFor(2100);
+      expect(await starBoxes(page)).toEqual(
+        [32, 132, 232].map((left, i) => ({ left, top: tops[i], width: 96, height })),
+      );
+    });
+  }
 
   test('Retry plays the same level again from a new countdown and score 0', async ({ page }) => {
     await reachScore(page, 2, 'Hard');

@@ -32,26 +32,19 @@ export abstract class PageRouteInfo {
   }
 }
 
-export class HomeRoute extends PageRouteInfo {
-  static readonly path = '/';
-  constructor() {
-    super('HomeRoute', HomeRoute.path);
-  }
+/** The class of a route that takes no arguments. */
+function routeWithoutArguments(name: RouteName, path: string) {
+  return class extends PageRouteInfo {
+    static readonly path = path;
+    constructor() {
+      super(name, path);
+    }
+  };
 }
 
-export class StartsRoute extends PageRouteInfo {
-  static readonly path = '/start_screen';
-  constructor() {
-    super('StartsRoute', StartsRoute.path);
-  }
-}
-
-export class GameRoute extends PageRouteInfo {
-  static readonly path = '/game_screen';
-  constructor() {
-    super('GameRoute', GameRoute.path);
-  }
-}
+export const HomeRoute = routeWithoutArguments('HomeRoute', '/');
+export const StartsRoute = routeWithoutArguments('StartsRoute', '/start_screen');
+export const GameRoute = routeWithoutArguments('GameRoute', '/game_screen');
 
 export class ScoreRoute extends PageRouteInfo {
   static readonly path = '/score_screen';

@@ -15,6 +15,12 @@ import './game-screen.css';
 
 const GAME_MS = 30_000;
 
+/** ✓ says the equation is right, ✗ that it is wrong. */
+const JUDGEMENTS = [
+  { label: 'Right', answer: true, image: () => Assets.images.icSuccess.svg(du(72), du(53)) },
+  { label: 'Wrong', answer: false, image: () => Assets.images.icFail.svg(du(68), du(68)) },
+] as const;
+
 export function GameScreen() {
   const container = useContainer();
   const router = useAppRouter();
@@ -61,24 +67,18 @@ export function GameScreen() {
           <ShownResult />
         </div>
         <div class="game__buttons">
-          <FilledButton
-            class="game__judge"
-            label="Right"
-            onClick={() => {
-              judge(true);
-            }}
-          >
-            {Assets.images.icSuccess.svg(du(72), du(53))}
-          </FilledButton>
-          <FilledButton
-            class="game__judge"
-            label="Wrong"
-            onClick={() => {
-              judge(false);
-            }}
-          >
-            {Assets.images.icFail.svg(du(68), du(68))}
-          </FilledButton>
+          {JUDGEMENTS.map(({ label, answer, image }) => (
+            <FilledButton
+              key={label}
+              class="game__judge"
+              label={label}
+              onClick={() => {
+                judge(answer);
+              }}
+            >
+              {image()}
+            </FilledButton>
+          ))}
         </div>
       </div>
     </PageFrame>
