@@ -5,7 +5,8 @@ const START = new Date('2026-01-01T08:00:00Z').getTime();
 /** Puts the page on a clock that moves only when the test runs it. */
 export async function stopClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
-  await page.clock.pauseAt(START + 1);
+  // install() lets the clock follow real time until it is paused; leave room for a slow machine.
+  await page.clock.pauseAt(START + 60_000);
 }
 
 /** Collects console errors and warnings and uncaught errors of the page. */

@@ -24,6 +24,8 @@ test.describe('the game', () => {
   test('counts the seconds down: 30, then 15 half-way, 0 in the last half second', async ({
     page,
   }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
     const seconds = page.locator('.game__seconds');
     await page.clock.runFor(400);
     await expect(seconds).toHaveText('30');
@@ -34,6 +36,8 @@ test.describe('the game', () => {
   });
 
   test('left alone, it ends after 30 seconds with score 0', async ({ page }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
     await page.clock.runFor(GAME_MS - 200);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     await page.clock.runFor(200 + 2 * FRAME_MS);
@@ -44,6 +48,8 @@ test.describe('the game', () => {
   });
 
   test('judged right all the way, it ends at 30 seconds with every point', async ({ page }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
     let judged = 0;
     for (let elapsed = 0; elapsed < GAME_MS - 500; elapsed += 500) {
       await judge(page);
@@ -87,6 +93,8 @@ test.describe('the game', () => {
   });
 
   test('left by the back action, it returns home and never shows a score', async ({ page }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
     await judge(page);
     await page.goBack();
     await page.clock.runFor(GAME_MS);
@@ -97,6 +105,8 @@ test.describe('the game', () => {
   test('left in its last moment, its clock ends during the exit and opens nothing', async ({
     page,
   }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
     await page.clock.runFor(GAME_MS - 3 * FRAME_MS);
     await page.goBack();
     await page.clock.runFor(1000);

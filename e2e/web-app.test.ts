@@ -118,12 +118,14 @@ test.describe('hardening', () => {
     problems,
     baseURL,
   }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
     const origins = new Set<string>();
     page.on('request', (request) => origins.add(new URL(request.url()).origin));
     await openHome(page);
     await startGame(page, 'Hard');
     for (let i = 0; i < 5; i += 1) await judge(page);
-    await page.clock.runFor(30_000);
+    await page.clock.runFor(30_000 + 3 * FRAME_MS);
     await page.getByRole('button', { name: 'Retry' }).tap();
     await page.clock.runFor(3100);
     await judge(page, false);
