@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useSyncExternalStore } from 'preact/compat';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppRouter, PageRouteInfo, RouteName } from './app-routes.ts';
 import { PageContext } from './page-context.ts';
 import { PageTransition } from './page-transition.tsx';
@@ -17,10 +18,19 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
     () => router.layers,
   );
   const current = router.current;
+  const viewRef = useRef<HTMLDivElement>(null);
+  // Focus goes to the page that comes on top, so the keyboard and screen readers
+  // follow the player instead of staying on a page that is now hidden.
+  useLayoutEffect(() => {
+    const page = viewRef.current?.querySelector<HTMLElement>(`[data-key="${current.key}"]`);
+    if (page !== null && page !== undefined && !page.contains(document.activeElement)) {
+      page.focus({ preventScroll: true });
+    }
+  }, [current]);
   // The first page appears under the splash, without a transition.
   const initial = router.stack[0];
   return (
-    <div class="router">
+    <div class="router" ref={viewRef}>
       {layers.map(({ entry, leaving }) => {
         const visible = leaving || entry === current;
         const state = leaving ? 'leaving' : entry === current ? 'current' : 'below';
@@ -29,6 +39,8 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
             key={entry.key}
             class={`router__page router__page--${state}`}
             data-route={entry.route.name}
+            data-key={entry.key}
+            tabIndex={-1}
             hidden={!visible}
             inert={entry !== current}
             aria-hidden={entry !== current}

@@ -6,6 +6,7 @@ import { Assets } from '../../gen/assets.tsx';
 import { ResultState } from '../../model/result-state.ts';
 import { ScoreRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import { usePageKeys } from '../../routers/page-keys.ts';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
@@ -55,6 +56,13 @@ export function GameScreen() {
   const judge = (answer: boolean): void => {
     container.notifier(gameNotifierProvider).chooseResult(answer);
   };
+  const right = (): void => {
+    judge(true);
+  };
+  const wrong = (): void => {
+    judge(false);
+  };
+  usePageKeys({ ArrowLeft: right, y: right, ArrowRight: wrong, n: wrong });
 
   return (
     <PageFrame background="top">

@@ -9,6 +9,7 @@ import {
 import { Assets } from '../../gen/assets.tsx';
 import { StartsRoute } from '../../routers/app-routes.ts';
 import { useAppRouter } from '../../routers/page-context.ts';
+import { usePageKeys } from '../../routers/page-keys.ts';
 import { DESIGN_WIDTH, du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -86,6 +87,13 @@ export function ScoreScreen({ score }: { readonly score: number }) {
   useLayoutEffect(() => {
     _starAnimationController.forward();
   }, [_starAnimationController]);
+  const retry = (): void => {
+    router.replace(new StartsRoute());
+  };
+  const changeLevel = (): void => {
+    router.maybePop();
+  };
+  usePageKeys({ r: retry, Enter: changeLevel, Escape: changeLevel });
 
   return (
     <PageFrame
@@ -100,26 +108,14 @@ export function ScoreScreen({ score }: { readonly score: number }) {
         <div class="score__spacer score__spacer--two" />
         <div class="score__label">Score:</div>
         <CountedScore clock={_starAnimationController} score={score} />
-        <IconButton
-          class="score__retry"
-          label="Retry"
-          onClick={() => {
-            router.replace(new StartsRoute());
-          }}
-        >
+        <IconButton class="score__retry" label="Retry" onClick={retry}>
           {Assets.images.icRetry.svg(du(56), du(56))}
         </IconButton>
         <div class="score__caption" aria-hidden="true">
           Retry
         </div>
         <div class="score__spacer" />
-        <FilledButton
-          class="score__change-level"
-          label="Change Level"
-          onClick={() => {
-            router.maybePop();
-          }}
-        />
+        <FilledButton class="score__change-level" label="Change Level" onClick={changeLevel} />
       </div>
     </PageFrame>
   );

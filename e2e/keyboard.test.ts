@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { FRAME_MS, openHome, readEquation, stack, trueResult } from './game-helpers.ts';
+
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+async function isRight(page: Page): Promise<boolean> {
+  const equation = await readEquation(page);
+  return trueResult(equation) === equation.shown;
+}
+
+const score = (page: Page) => page.locator('.game__score');
+
+/** Picks Easy with the keyboard and runs the countdown. */
+async function startGame(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(3000 + 3 * FRAME_MS);
+}
+
+test.describe('keyboard play', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  test('Tab reaches the level buttons and Enter presses them', async ({ page }) => {
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Medium' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+  });
+
+  for (const [right, wrong] of [
+    ['ArrowLeft', 'ArrowRight'],
+    ['y', 'n'],
+    ['Y', 'N'],
+  ] as const) {
+    test(`${right} judges right and ${wrong} judges wrong`, async ({ page }) => {
+      await startGame(page);
+      for (let i = 1; i <= 3; i += 1) {
+        await page.keyboard.press((await isRight(page)) ? right : wrong);
+        await expect(score(page)).toHaveText(`Score : ${i * 10}`);
+      }
+      await page.keyboard.press((await isRight(page)) ? wrong : right);
+      expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    });
+  }
+
+  test('a key held down judges once', async ({ page }) => {
+    await startGame(page);
+    const key = (await isRight(page)) ? 'y' : 'n';
+    await page.keyboard.down(key);
+    await page.keyboard.down(key);
+    await page.keyboard.up(key);
+    await expect(score(page)).toHaveText('Score : 10');
+  });
+
+  for (const { key, expected } of [
+    { key: 'r', expected: ['HomeRoute', 'StartsRoute'] },
+    { key: 'Enter', expected: ['HomeRoute'] },
+    { key: 'Escape', expected: ['HomeRoute'] },
+  ]) {
+    test(`${key} on the score page does what its button does`, async ({ page }) => {
+      await startGame(page);
+      await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
+      await page.clock.runFor(FRAME_MS);
+      await page.keyboard.press(key);
+      await page.clock.runFor(400);
+      expect(await stack(page)).toEqual(expected);
+    });
+  }
+
+  test('the keys of a page do nothing once it has gone', async ({ page }) => {
+    await startGame(page);
+    await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    await page.keyboard.press('r');
+    await page.keyboard.press('y');
+
+    expect(await stack(page)).toEqual(['HomeRoute']);
+  });
+});
