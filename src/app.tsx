@@ -22,8 +22,8 @@ export function MyApp() {
   const router = useProvider(appRouterProvider);
   const locale = resolveAppLocale(navigator.languages);
   return (
-    <div class="app-column" lang={locale}>
+    <main class="app-column" lang={locale}>
       <RouterView router={router} pages={PAGES} />
-    </div>
+    </main>
   );
 }

@@ -1,12 +1,9 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';
+import { usePrefersReducedMotion } from '../animation/reduced-motion.ts';
 import { useAnimationController, useFrameEffect } from '../animation/use-animation.ts';
 import { PAGE_EXIT_MS } from './app-routes.ts';
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Fades and lifts a page in when it arrives and out while it leaves. Driven by
@@ -18,7 +15,7 @@ export function PageTransition(props: {
   readonly leaving: boolean;
   readonly children: ComponentChildren;
 }) {
-  const [reduced] = useState(prefersReducedMotion);
+  const reduced = usePrefersReducedMotion();
   const clock = useAnimationController(PAGE_EXIT_MS, props.entering && !reduced ? 0 : 1);
   const ref = useRef<HTMLDivElement>(null);
 

@@ -18,7 +18,11 @@ const sameQuestion = (a: QuestionParts, b: QuestionParts): boolean =>
 
 export function Score() {
   const score = useProvider(gameNotifierProvider, (state) => state.score);
-  return <div class="game__score">Score : {score}</div>;
+  return (
+    <div class="game__score" aria-live="polite" aria-atomic="true">
+      Score : {score}
+    </div>
+  );
 }
 
 export function Question() {

@@ -11,9 +11,28 @@ export const timeLeft = (p: number): number => 1 - p;
 /** The seconds beside the bar: 30 for the first half second, 0 for the last. */
 export const secondsLeft = (p: number): number => roundHalfAwayFromZero(timeLeft(p) * GAME_SECONDS);
 
+/** The moments at which screen readers hear the time left, rather than every second. */
+const ANNOUNCED_SECONDS = [20, 10, 5] as const;
+
+export const timeAnnouncement = (p: number): string => {
+  const seconds = secondsLeft(p);
+  const passed = ANNOUNCED_SECONDS.filter((mark) => seconds <= mark).at(-1);
+  return passed === undefined ? '' : `${passed} seconds left`;
+};
+
 function SecondsLeft({ clock }: { clock: AnimationController }) {
   const seconds = useAnimatedValue(clock, secondsLeft);
-  return <div class="game__seconds">{seconds}</div>;
+  const announcement = useAnimatedValue(clock, timeAnnouncement);
+  return (
+    <>
+      <div class="game__seconds" aria-hidden="true">
+        {seconds}
+      </div>
+      <div class="visually-hidden" aria-live="polite">
+        {announcement}
+      </div>
+    </>
+  );
 }
 
 export function TimeRow({ clock }: { clock: AnimationController }) {

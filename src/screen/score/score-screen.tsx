@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
-import { elasticInOut, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import { elasticInOut, fastOutSlowIn, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import { usePrefersReducedMotion } from '../../animation/reduced-motion.ts';
 import {
   useAnimatedValue,
   useAnimationController,
@@ -25,7 +26,18 @@ export const countedScore = (score: number, t: number): number => roundHalfAwayF
 
 function CountedScore({ clock, score }: { clock: AnimationController; score: number }) {
   const shown = useAnimatedValue(clock, (t) => countedScore(score, t));
-  return <div class="score__value">{shown}</div>;
+  const counted = useAnimatedValue(clock, (t) => t === 1);
+  return (
+    <>
+      <div class="score__value" aria-hidden={!counted}>
+        {shown}
+      </div>
+      {/* Screen readers hear the final score once, not every number on the way. */}
+      <div class="visually-hidden" aria-live="polite">
+        {counted ? `Final score ${score}` : ''}
+      </div>
+    </>
+  );
 }
 
 function measure(frame: HTMLElement): Screen {
@@ -42,10 +54,12 @@ function Stars({
   frameRef: { current: HTMLElement | null };
 }) {
   const starRefs = useRef<(HTMLDivElement | null)[]>([]);
+  // With reduced motion the stars grow without bouncing, to the same squares in the same time.
+  const ease = usePrefersReducedMotion() ? fastOutSlowIn : elasticInOut;
   const place = (t: number): void => {
     const frame = frameRef.current;
     if (frame === null) return;
-    starDistances(measure(frame), elasticInOut(t)).forEach((d, i) => {
+    starDistances(measure(frame), ease(t)).forEach((d, i) => {
       const star = starRefs.current[i];
       if (star === undefined || star === null) return;
       star.style.inset = `${d.top}px ${d.right}px ${d.bottom}px ${d.left}px`;

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
 import { fastOutSlowIn, lerp, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import { usePrefersReducedMotion } from '../../animation/reduced-motion.ts';
 import {
   useAnimatedValue,
   useAnimationController,
@@ -30,11 +31,13 @@ function CountdownNumber({
 }) {
   const number = useAnimatedValue(countdown, countdownNumber);
   const ref = useRef<HTMLDivElement>(null);
+  // With reduced motion the number holds still at full size; it counts down all the same.
+  const reduced = usePrefersReducedMotion();
   useFrameEffect(pulse, (q) => {
-    if (ref.current !== null) ref.current.style.transform = `scale(${pulseScale(q)})`;
+    if (ref.current !== null) ref.current.style.transform = `scale(${reduced ? 1 : pulseScale(q)})`;
   });
   return (
-    <div ref={ref} class="starts__number" aria-live="off">
+    <div ref={ref} class="starts__number" role="timer" aria-live="polite" aria-atomic="true">
       {number}
     </div>
   );

@@ -1,0 +1,98 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { FRAME_MS, judge, openHome, startGame } from './game-helpers.ts';
+
+// axe waits on timers of its own, so these run on the real clock.
+async function violations(page: Page) {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.map(
+    ({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}
+
+test('every page passes axe', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  const report: Record<string, string[]> = {};
+  report['home'] = await violations(page);
+  await page.getByRole('button', { name: 'Easy' }).tap();
+  report['countdown'] = await violations(page);
+  await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+  report['game'] = await violations(page);
+  await judge(page, false);
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  report['score'] = await violations(page);
+  console.log(JSON.stringify(report, null, 1));
+  expect(report).toEqual({ home: [], countdown: [], game: [], score: [] });
+});
+
+test.describe('for screen readers', () => {
+  test('announce the time left at 20, 10 and 5 seconds, and the final score once', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await startGame(page);
+    const announcement = page.locator('.game__time [aria-live="polite"]');
+    await expect(announcement).toHaveText('');
+    await expect(page.locator('.game__score')).toHaveAttribute('aria-live', 'polite');
+    for (const [runMs, said] of [
+      [9_000, ''],
+      [2_000, '20 seconds left'],
+      [10_000, '10 seconds left'],
+      [5_000, '5 seconds left'],
+    ] as const) {
+      await page.clock.runFor(runMs);
+      await expect(announcement).toHaveText(said);
+    }
+    await judge(page, false);
+    const final = page.locator('.score [aria-live="polite"]');
+    await page.clock.runFor(1000);
+    await expect(final).toHaveText('');
+    await page.clock.runFor(1000 + 2 * FRAME_MS);
+    await expect(final).toHaveText('Final score 0');
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the number does not pulse and still counts 3, 2, 1 in three seconds', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+    const number = page.locator('.starts__number');
+    for (const [runMs, shown] of [
+      [FRAME_MS, '3'],
+      [1000, '2'],
+      [1000, '1'],
+    ] as const) {
+      await page.clock.runFor(runMs);
+      await expect(number).toHaveText(shown);
+      expect(await number.evaluate((element) => getComputedStyle(element).transform)).toBe(
+        'matrix(1, 0, 0, 1, 0, 0)',
+      );
+    }
+    await page.clock.runFor(1000 + 2 * FRAME_MS);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+  });
+
+  test('the stars grow without bouncing to the same squares', async ({ page }) => {
+    await openHome(page);
+    await startGame(page);
+    await judge(page, false);
+    await page.clock.runFor(FRAME_MS);
+    const widths: number[] = [];
+    for (let elapsed = 0; elapsed <= 2100; elapsed += 100) {
+      widths.push(
+        await page
+          .locator('.score__star')
+          .first()
+          .evaluate((star) => star.getBoundingClientRect().width),
+      );
+      await page.clock.runFor(100);
+    }
+    expect(Math.max(...widths)).toBeLessThanOrEqual(96);
+    expect(widths).toEqual([...widths].sort((a, b) => a - b));
+    expect(widths.at(-1)).toBe(96);
+  });
+});
