@@ -46,4 +46,22 @@ describe('displayFrames', () => {
     fake.frame();
     expect(times).toEqual([1000, 1016]);
   });
+
+  it('stands still at frames that still come while the page is hidden', () => {
+    const fake = fakeWindow();
+    const frames = displayFrames(fake.win);
+    const times: number[] = [];
+    fake.advance(500);
+    fake.setHidden(true);
+    for (let i = 0; i < 3; i += 1) {
+      fake.advance(10_000);
+      frames.requestFrame((time) => times.push(time));
+      fake.frame();
+    }
+    fake.setHidden(false);
+    fake.advance(16);
+    frames.requestFrame((time) => times.push(time));
+    fake.frame();
+    expect(times).toEqual([500, 500, 500, 516]);
+  });
 });

@@ -20,10 +20,13 @@ export function displayFrames(win: Window = window): FrameSource {
       hiddenSince = undefined;
     }
   });
+  // Browsers stop frames in a hidden page; where one still arrives, time stands still.
+  const visibleTime = (time: number): number =>
+    time - hiddenTotal - (hiddenSince === undefined ? 0 : Math.max(0, time - hiddenSince));
   return {
     requestFrame(callback) {
       const id = win.requestAnimationFrame((time) => {
-        callback(time - hiddenTotal);
+        callback(visibleTime(time));
       });
       return () => {
         win.cancelAnimationFrame(id);

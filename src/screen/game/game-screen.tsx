@@ -53,8 +53,9 @@ export function GameScreen() {
     };
   }, [_progressAnimationController, container, router, isCurrentPage]);
 
+  // A page on its way out (replaced, or popped) takes no more judgements.
   const judge = (answer: boolean): void => {
-    container.notifier(gameNotifierProvider).chooseResult(answer);
+    if (isCurrentPage()) container.notifier(gameNotifierProvider).chooseResult(answer);
   };
   const right = (): void => {
     judge(true);

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import {
+  FRAME_MS,
+  judge,
+  openHome,
+  readEquation,
+  stack,
+  startGame,
+  trueResult,
+} from './game-helpers.ts';
+
+const SOUND_STACKS = [
+  ['HomeRoute'],
+  ['HomeRoute', 'StartsRoute'],
+  ['HomeRoute', 'GameRoute'],
+  ['HomeRoute', 'ScoreRoute'],
+];
+
+/** Hides the page as switching to another app would, or shows it again. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('under abuse', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  test.afterEach(({ problems }) => {
+    expect(problems).toEqual([]);
+  });
+
+  test('ten taps in one frame open one score page with the score before the first mistake', async ({
+    page,
+  }) => {
+    await startGame(page);
+    await judge(page);
+    await judge(page);
+    const { shown, ...rest } = await readEquation(page);
+    const right = trueResult({ shown, ...rest }) === shown;
+    // Wrong first, then a mix; all delivered before the next frame.
+    const names = [
+      right ? 'Wrong' : 'Right',
+      'Right',
+      'Wrong',
+      'Right',
+      'Right',
+      'Wrong',
+      'Wrong',
+      'Right',
+      'Wrong',
+      'Right',
+    ];
+    await page.evaluate((labels) => {
+      const buttons = new Map(
+        [...document.querySelectorAll<HTMLElement>('.game__judge')].map((button) => [
+          button.getAttribute('aria-label'),
+          button,
+        ]),
+      );
+      for (const label of labels) buttons.get(label)?.click();
+    }, names);
+    await page.clock.runFor(2100);
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    await expect(page.locator('[data-route="ScoreRoute"]')).toHaveCount(1);
+    await expect(page.locator('.score__value')).toHaveText('20');
+  });
+
+  const moments = [
+    { name: 'as the countdown enters', afterTap: FRAME_MS },
+    { name: 'mid-countdown', afterTap: 1500 },
+    { name: 'in the frame the countdown ends', afterTap: 3000 },
+    { name: 'as the game enters', afterTap: 3000 + 4 * FRAME_MS },
+    { name: 'mid-game', afterTap: 15_000 },
+    { name: 'in the frame the game ends', afterTap: 3000 + FRAME_MS + 30_000 },
+    { name: 'as the score enters', afterTap: 3000 + 30_000 + 6 * FRAME_MS },
+  ];
+  for (const { name, afterTap } of moments) {
+    test(`the back action ${name} returns home for good`, async ({ page }) => {
+      test.slow();
+      await page.getByRole('button', { name: 'Easy' }).tap();
+      for (let elapsed = 0; elapsed < afterTap; elapsed += 2000) {
+        await page.clock.runFor(Math.min(2000, afterTap - elapsed));
+        expect(SOUND_STACKS).toContainEqual(await stack(page));
+      }
+      await page.goBack();
+      for (let i = 0; i < 4; i += 1) {
+        await page.clock.runFor(FRAME_MS * 10);
+        expect(SOUND_STACKS).toContainEqual(await stack(page));
+      }
+      await page.clock.runFor(35_000);
+      expect(await stack(page)).toEqual(['HomeRoute']);
+      await expect(page.locator('.router__page')).toHaveCount(1);
+    });
+  }
+
+  test('a minute in another app pauses the countdown and the game where they were', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Easy' }).tap();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.starts__number')).toHaveText('2');
+    await setHidden(page, true);
+    await page.clock.runFor(60_000);
+    await setHidden(page, false);
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.locator('.starts__number')).toHaveText('2');
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    await page.clock.runFor(2100);
+    const seconds = page.locator('.game__seconds');
+    await page.clock.runFor(10_000);
+    await expect(seconds).toHaveText('20');
+    await setHidden(page, true);
+    await page.clock.runFor(60_000);
+    await setHidden(page, false);
+    await page.clock.runFor(FRAME_MS);
+    await expect(seconds).toHaveText('20');
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+  });
+
+  test('a resize and a rotation mid-game keep the game and rescale it', async ({ page }) => {
+    await startGame(page);
+    await judge(page);
+    const before = await readEquation(page);
+    const right = page.getByRole('button', { name: 'Right' });
+    expect((await right.boundingBox())?.width).toBe(96);
+    await page.setViewportSize({ width: 800, height: 360 });
+    await page.clock.runFor(100);
+    expect((await right.boundingBox())?.width).toBeCloseTo((96 * (360 * (9 / 16))) / 360, 0);
+    await page.setViewportSize({ width: 720, height: 1600 });
+    await page.clock.runFor(100);
+    expect((await right.boundingBox())?.width).toBe(192);
+    expect(await readEquation(page)).toEqual(before);
+    await expect(page.locator('.game__score')).toHaveText('Score : 10');
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+  });
+});
