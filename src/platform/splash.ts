@@ -12,5 +12,6 @@ export function releaseSplash(doc: Document = document): void {
   const splash = doc.getElementById(SPLASH_ID);
   if (splash === null) return;
   splash.remove();
+  performance.mark('quorvix:splash-released');
   if (Capacitor.isNativePlatform()) void SplashScreen.hide();
 }

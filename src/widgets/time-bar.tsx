@@ -7,8 +7,9 @@ import './time-bar.css';
 type ProgressElement = HTMLElement & { value: number };
 
 /**
- * A progress bar that follows a clock. Each frame writes the bar's `value`
- * straight to the element: one property changes and nothing is re-rendered.
+ * A progress bar that follows a clock. The fraction is rounded to the bar's
+ * own pixels, so the bar redraws only on frames where its edge really moves
+ * (about one frame in seven for a 30-second game) and the rest cost nothing.
  */
 export function TimeBar(props: {
   readonly clock: AnimationController;
@@ -16,7 +17,11 @@ export function TimeBar(props: {
 }) {
   const barRef = useRef<ProgressElement>(null);
   useFrameEffect(props.clock, (position) => {
-    if (barRef.current !== null) barRef.current.value = props.fraction(position);
+    const bar = barRef.current;
+    if (bar === null) return;
+    const pixels = Math.max(1, bar.clientWidth * devicePixelRatio);
+    const value = Math.round(props.fraction(position) * pixels) / pixels;
+    if (bar.value !== value) bar.value = value;
   });
   return (
     <md-linear-progress ref={barRef} class="time-bar" aria-label="Linear progress indicator" />

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { levelNotifierProvider } from '../../di/notifier-providers.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
@@ -13,6 +13,7 @@ import './home-screen.css';
 
 /** Start-up holds the splash; the home page lets it go a second after each build. */
 const SPLASH_RELEASE_MS = 1000;
+const HOME_BUILT = 'quorvix:home-built';
 
 const LEVEL_BUTTONS = [
   { level: Level.easy, label: 'Easy' },
@@ -23,6 +24,10 @@ const LEVEL_BUTTONS = [
 export function HomeScreen() {
   const container = useContainer();
   const router = useAppRouter();
+  useLayoutEffect(() => {
+    // For the benchmark: when the first build of the home page reached the screen.
+    if (performance.getEntriesByName(HOME_BUILT).length === 0) performance.mark(HOME_BUILT);
+  }, []);
   useEffect(() => {
     setTimeout(releaseSplash, SPLASH_RELEASE_MS);
   });

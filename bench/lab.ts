@@ -1,0 +1,83 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+
+/** Lighthouse's mobile profile: a mid-range phone (4× slower CPU) on slow 4G. */
+export const CPU_SLOWDOWN = 4;
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 204_800,
+  uploadThroughput: 96_000,
+};
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+export async function phone(browser: Browser, options: { network?: boolean } = {}) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page: Page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.network === true) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return { context, page, cdp };
+}
+
+/** Raw and gzip bytes of every script and style sheet the first load fetches. */
+export async function firstLoadBytes(browser: Browser, url: string) {
+  const { context, page } = await phone(browser);
+  const bodies: Promise<{ type: string; raw: number; gzip: number }>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response.body().then((body) => ({ type, raw: body.length, gzip: gzipSync(body).length })),
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('quorvix:home-built').length > 0);
+  const files = await Promise.all(bodies);
+  await context.close();
+  const sum = (type: string, key: 'raw' | 'gzip') =>
+    files.filter((file) => file.type === type).reduce((total, file) => total + file[key], 0);
+  return {
+    jsRaw: sum('script', 'raw'),
+    jsGzip: sum('script', 'gzip'),
+    cssRaw: sum('stylesheet', 'raw'),
+    cssGzip: sum('stylesheet', 'gzip'),
+  };
+}
+
+/** First paint of a page on the mobile profile, and the app's own marks, in ms. */
+export async function paintTimes(browser: Browser, url: string, marks: readonly string[]) {
+  const { context, page } = await phone(browser, { network: true });
+  await page.goto(url);
+  for (const mark of ['first-paint', ...marks]) {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, {
+      timeout: 60_000,
+    });
+  }
+  const times = await page.evaluate((names) => {
+    const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
+    const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const own = Object.fromEntries(
+      names.map((name) => [name, performance.getEntriesByName(name)[0]?.startTime ?? NaN]),
+    );
+    return { paint, contentful, ...own };
+  }, marks);
+  await context.close();
+  return times as Record<string, number> & { paint: number; contentful: number };
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from '../tools/chromium-path.ts';
+
+const chromium = findChromium();
+export const BENCH_PORT = 4175;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.bench.ts',
+  workers: 1,
+  timeout: 15 * 60_000,
+  reporter: 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${BENCH_PORT}`,
+    browserName: 'chromium',
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    // A game can end between reading it and tapping it; the tap then gives up.
+    actionTimeout: 3000,
+    launchOptions: chromium === undefined ? {} : { executablePath: chromium },
+  },
+  webServer: {
+    // The blank page is the floor: served the same way, from the same folder, as the app.
+    command: `npm run build && cp bench/blank.html dist/bench-blank.html && npx vite preview --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
+    url: `http://127.0.0.1:${BENCH_PORT}`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    cwd: '..',
+  },
+});
