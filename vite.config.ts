@@ -6,6 +6,7 @@ import { androidAssets } from './tools/android-assets.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { materialTheme } from './tools/material-theme.ts';
+import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
 
 const chromium = findChromium();
@@ -17,6 +18,7 @@ export default defineConfig({
     appIcons(),
     webApp(),
     contentSecurityPolicy(),
+    splashStyle(),
     androidAssets(),
   ],
   build: { target: 'es2022' },

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { splashCssHash } from './splash-style.ts';
 
 /**
  * Only the app's own origin: no inline or evaluated script, no third-party
@@ -7,20 +8,22 @@ import type { Plugin } from 'vite';
  * styleMap as a style attribute (the progress bar's fill). An attribute can
  * style an element but never run code.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "style-src-attr 'unsafe-inline'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+export const contentSecurityPolicyText = (): string =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The splash's inline rules, by hash; see splash-style.ts.
+    `style-src 'self' ${splashCssHash()}`,
+    "style-src-attr 'unsafe-inline'",
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
 
 /** Adds the policy to the built page; the dev server's hot reload needs what it forbids. */
 export function contentSecurityPolicy(): Plugin {
@@ -30,7 +33,7 @@ export function contentSecurityPolicy(): Plugin {
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText() },
         injectTo: 'head-prepend',
       },
     ],
