@@ -6,6 +6,7 @@ import { androidAssets } from './tools/android-assets.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { materialTheme } from './tools/material-theme.ts';
+import { preloadStartUp } from './tools/preload-start-up.ts';
 import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
     webApp(),
     contentSecurityPolicy(),
     splashStyle(),
+    preloadStartUp(),
     androidAssets(),
   ],
   build: { target: 'es2022' },
