@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { useLatest } from '../hooks/use-latest.ts';
 import { AnimationController } from './animation-controller.ts';
 import { displayFrames, type FrameSource } from './frame-source.ts';
 
@@ -39,10 +40,7 @@ export function useAnimatedValue<T>(
   controller: AnimationController,
   derive: (position: number) => T,
 ): T {
-  const deriveRef = useRef(derive);
-  useLayoutEffect(() => {
-    deriveRef.current = derive;
-  });
+  const deriveRef = useLatest(derive);
   const [value, setValue] = useState(() => derive(controller.value));
   useLayoutEffect(
     () =>
@@ -60,10 +58,7 @@ export function useFrameEffect(
   controller: AnimationController,
   apply: (position: number) => void,
 ): void {
-  const applyRef = useRef(apply);
-  useLayoutEffect(() => {
-    applyRef.current = apply;
-  });
+  const applyRef = useLatest(apply);
   useLayoutEffect(() => {
     applyRef.current(controller.value);
     return controller.addListener(() => {

@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { useLatest } from '../hooks/use-latest.ts';
 import type { AnyProvider, Equals, ProviderContainer } from './container.ts';
 
 const ContainerContext = createContext<ProviderContainer | undefined>(undefined);
@@ -34,10 +35,7 @@ export function useProvider<T, R = T>(
 ): R {
   const container = useContainer();
   const [selected, setSelected] = useState(() => select(container.read(provider)));
-  const latestRef = useRef({ select, equals });
-  useEffect(() => {
-    latestRef.current = { select, equals };
-  });
+  const latestRef = useLatest({ select, equals });
   useLayoutEffect(() => {
     const pick = (value: T): R => latestRef.current.select(value);
     const same = (a: R, b: R): boolean => latestRef.current.equals(a, b);
@@ -52,6 +50,6 @@ export function useProvider<T, R = T>(
       },
       same,
     );
-  }, [container, provider]);
+  }, [container, provider, latestRef]);
   return selected;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useLatest } from '../hooks/use-latest.ts';
 import { useIsCurrentPage } from './page-context.ts';
 
 /** Key names as `KeyboardEvent.key` gives them; letters match in either case. */
@@ -18,10 +19,7 @@ function bindingFor(bindings: KeyBindings, event: KeyboardEvent): (() => void) |
  */
 export function usePageKeys(bindings: KeyBindings): void {
   const isCurrentPage = useIsCurrentPage();
-  const bindingsRef = useRef(bindings);
-  useEffect(() => {
-    bindingsRef.current = bindings;
-  });
+  const bindingsRef = useLatest(bindings);
   // Listening from the layout effect: a page answers its keys from the moment it is shown.
   useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent): void => {
