@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/chromium-path.ts';
 
 const chromium = findChromium();
-const PORT = 4174;
+// E2E_PORT lets two checkouts run their end-to-end tests side by side.
+const PORT = Number(process.env['E2E_PORT'] ?? 4174);
 const isCi = process.env['CI'] !== undefined && process.env['CI'] !== '';
 
 export default defineConfig({

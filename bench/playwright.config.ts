@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from '../tools/chromium-path.ts';
 
 const chromium = findChromium();
-export const BENCH_PORT = 4175;
+// BENCH_PORT lets two checkouts run the benchmark side by side.
+export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 4175);
 
 export default defineConfig({
   testDir: '.',
