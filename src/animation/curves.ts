@@ -20,6 +20,7 @@ export function elasticInOut(t: number, period = 0.4): number {
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends −2.5 to −2). */
 export function roundHalfAwayFromZero(x: number): number {
+  // `+ 0` turns −0 (from −0.4, say) into 0, so a shown number never reads "-0".
   return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 

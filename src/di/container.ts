@@ -1,7 +1,15 @@
+/**
+ * The shared state of the app: each provider names one value (the preference
+ * store, the router, the chosen level, the running game), and the container
+ * makes it on first use and keeps it for the provider's lifetime. It offers four
+ * operations: read a value once, observe it (`subscribe`, or `listen` to a
+ * selected part with its previous and next values), reach the controller behind
+ * a notifier provider, and override how a provider's value is made, at the root.
+ */
 import type { Notifier } from '../model/notifier.ts';
 
 /** What a provider's factory may use: other providers, read once, without observing. */
-export interface Ref {
+export interface ProviderReader {
   read<T>(provider: AnyProvider<T>): T;
 }
 
@@ -16,7 +24,7 @@ export class ProviderNotInitializedError extends Error {
   }
 }
 
-/** What an element holds, typed loosely: the providers keep the types at their edges. */
+/** What a live value holds, typed loosely: the providers keep the types at their edges. */
 interface Produced {
   readonly read: () => unknown;
   readonly notifier?: Notifier<unknown> | undefined;
@@ -37,7 +45,7 @@ abstract class ProviderBase<T> {
   ) {}
 
   /** The value the provider gives; used by the container only. */
-  abstract produce(ref: Ref): Produced;
+  abstract produce(ref: ProviderReader): Produced;
 
   toString(): string {
     return this.name;
@@ -48,7 +56,7 @@ abstract class ProviderBase<T> {
 export class Provider<T> extends ProviderBase<T> {
   constructor(
     name: string,
-    private readonly create: (ref: Ref) => T,
+    private readonly create: (ref: ProviderReader) => T,
     lifetime: Lifetime = 'keepAlive',
   ) {
     super(name, lifetime);
@@ -61,7 +69,7 @@ export class Provider<T> extends ProviderBase<T> {
     });
   }
 
-  produce(ref: Ref): Produced {
+  produce(ref: ProviderReader): Produced {
     const value = this.create(ref);
     return { read: () => value };
   }
@@ -80,17 +88,17 @@ export class NotifierProvider<N extends Notifier<unknown>> extends ProviderBase<
 
   constructor(
     name: string,
-    private readonly create: (ref: Ref) => N,
+    private readonly create: (ref: ProviderReader) => N,
     lifetime: Lifetime = 'keepAlive',
   ) {
     super(name, lifetime);
   }
 
-  produce(ref: Ref): Produced {
+  produce(ref: ProviderReader): Produced {
     return producedBy(this.create(ref));
   }
 
-  overrideWith(create: (ref: Ref) => N): Override {
+  overrideWith(create: (ref: ProviderReader) => N): Override {
     return { provider: this, produce: (ref) => producedBy(create(ref)) };
   }
 }
@@ -99,10 +107,10 @@ export type AnyProvider<T> = ProviderBase<T>;
 
 export interface Override {
   readonly provider: AnyProvider<unknown>;
-  readonly produce: (ref: Ref) => Produced;
+  readonly produce: (ref: ProviderReader) => Produced;
 }
 
-interface Element {
+interface LiveValue {
   readonly produced: Produced;
   readonly observers: Set<() => void>;
 }
@@ -112,8 +120,8 @@ interface Element {
  * while something observes them; a bare read keeps the value until the current
  * task ends, so a read followed by a call on the controller sees one game.
  */
-export class ProviderContainer implements Ref {
-  readonly #elements = new Map<ProviderBase<unknown>, Element>();
+export class ProviderContainer implements ProviderReader {
+  readonly #liveValues = new Map<ProviderBase<unknown>, LiveValue>();
   readonly #overrides = new Map<ProviderBase<unknown>, Override>();
 
   constructor(overrides: readonly Override[] = []) {
@@ -121,12 +129,12 @@ export class ProviderContainer implements Ref {
   }
 
   read<T>(provider: AnyProvider<T>): T {
-    return this.#element(provider).produced.read() as T;
+    return this.#liveValue(provider).produced.read() as T;
   }
 
   /** The controller behind a notifier provider. */
   notifier<N extends Notifier<unknown>>(provider: NotifierProvider<N>): N {
-    return this.#element(provider).produced.notifier as N;
+    return this.#liveValue(provider).produced.notifier as N;
   }
 
   /**
@@ -134,14 +142,14 @@ export class ProviderContainer implements Ref {
    * keeps an auto-disposed provider alive until the returned function is called.
    */
   subscribe<T>(provider: AnyProvider<T>, onChange: () => void): () => void {
-    const element = this.#element(provider);
+    const live = this.#liveValue(provider);
     const observer = (): void => {
       onChange();
     };
-    element.observers.add(observer);
+    live.observers.add(observer);
     return () => {
-      element.observers.delete(observer);
-      this.#disposeIfUnobserved(provider, element);
+      live.observers.delete(observer);
+      this.#disposeIfUnobserved(provider, live);
     };
   }
 
@@ -167,28 +175,28 @@ export class ProviderContainer implements Ref {
     return unsubscribe;
   }
 
-  #element(provider: ProviderBase<unknown>): Element {
-    const existing = this.#elements.get(provider);
+  #liveValue(provider: ProviderBase<unknown>): LiveValue {
+    const existing = this.#liveValues.get(provider);
     if (existing !== undefined) return existing;
     const source = this.#overrides.get(provider) ?? provider;
     const produced = source.produce(this);
-    const element: Element = { produced, observers: new Set() };
-    this.#elements.set(provider, element);
+    const live: LiveValue = { produced, observers: new Set() };
+    this.#liveValues.set(provider, live);
     produced.notifier?.bind(() => {
-      for (const observer of [...element.observers]) observer();
+      for (const observer of [...live.observers]) observer();
     });
     if (provider.lifetime === 'autoDispose') {
       queueMicrotask(() => {
-        this.#disposeIfUnobserved(provider, element);
+        this.#disposeIfUnobserved(provider, live);
       });
     }
-    return element;
+    return live;
   }
 
-  #disposeIfUnobserved(provider: ProviderBase<unknown>, element: Element): void {
-    if (provider.lifetime !== 'autoDispose' || element.observers.size > 0) return;
-    if (this.#elements.get(provider) !== element) return;
-    this.#elements.delete(provider);
-    element.produced.notifier?.bind(undefined);
+  #disposeIfUnobserved(provider: ProviderBase<unknown>, live: LiveValue): void {
+    if (provider.lifetime !== 'autoDispose' || live.observers.size > 0) return;
+    if (this.#liveValues.get(provider) !== live) return;
+    this.#liveValues.delete(provider);
+    live.produced.notifier?.bind(undefined);
   }
 }

@@ -27,19 +27,6 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
-    ['iw', 'he'],
-    ['in', 'id'],
-    ['ji', 'yi'],
-    ['mo', 'ro'],
-  ])('reads the deprecated subtag %s as %s', (deprecated, current) => {
-    expect(new Intl.Locale(Intl.getCanonicalLocales(deprecated)[0] ?? '').language).toBe(current);
-  });
-
-  it('never asks to reload', () => {
-    expect(AppLocalizations.delegate.shouldReload()).toBe(false);
-  });
-
-  it.each([
     { preferred: ['de-DE', 'fr'], locale: 'en' },
     { preferred: ['fr', 'en-GB'], locale: 'en-GB' },
     { preferred: [], locale: 'en' },

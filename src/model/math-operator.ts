@@ -8,6 +8,7 @@ export type MathOperatorName = 'add' | 'sub' | 'mul' | 'div';
  */
 export function truncatingDivide(dividend: number, divisor: number): number {
   if (divisor === 0) throw new RangeError(`Integer division by zero: ${dividend} : 0`);
+  // `+ 0` turns −0 (from −3 : 5, say) into 0: the game's integers have no negative zero.
   return Math.trunc(dividend / divisor) + 0;
 }
 

@@ -4,6 +4,8 @@
  * assignment, which keeps the rules free of the state library.
  */
 export abstract class Notifier<S> {
+  // Boxed, so "not built yet" (no box) stays apart from a state that is itself
+  // `undefined`, such as the level holder's "no level chosen".
   #state: { readonly value: S } | undefined;
   #onAssign: (() => void) | undefined;
 
