@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Level } from '../model/level.ts';
-import { MathOperator } from '../model/math-operator.ts';
 import { ResultState } from '../model/result-state.ts';
 import { AppRouter } from '../routers/app-routes.ts';
 import { GameNotifier } from '../screen/game/game-notifier.ts';
 import type { Draw } from '../utils.ts';
+import { alternatingDraw } from '../testing/alternating-draw.ts';
 import { MemoryPreferences } from '../platform/memory-preferences.ts';
 import { SharedPreferences } from '../platform/preference-store.ts';
 import { appRouterProvider, sharedPreferencesProvider } from './app-provider.ts';
@@ -15,16 +15,6 @@ const nextTask = (): Promise<void> =>
   new Promise((resolve) => {
     queueMicrotask(resolve);
   });
-
-/** Every equation is 3 + 4, shown as 7 (right) or 17 (wrong), alternating from right. */
-function alternatingDraw(): Draw {
-  let rightness = 3;
-  return (list) => {
-    if (list[0] === 2) return (rightness = rightness === 3 ? 2 : 3);
-    if (list[0] === 0) return MathOperator.add.index;
-    return list === Level.easy.addParams.secondRange ? 4 : 3;
-  };
-}
 
 function containerWithDraw(draw: Draw): ProviderContainer {
   return new ProviderContainer([

@@ -4,27 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../../di/container.ts';
 import { gameNotifierProvider, levelNotifierProvider } from '../../di/notifier-providers.ts';
 import { ProviderScope } from '../../di/provider-scope.tsx';
-import { MathOperator } from '../../model/math-operator.ts';
 import { ResultState } from '../../model/result-state.ts';
-import type { Draw } from '../../utils.ts';
+import { alternatingDraw } from '../../testing/alternating-draw.ts';
 import { GameNotifier } from './game-notifier.ts';
 import { Question, Score, ShownResult } from './game-texts.tsx';
-
-/** 3 + 4, shown first as 7 (right), then as 17 (wrong), then 7 again… */
-function alternatingAdditions(): Draw {
-  let right = false;
-  let operand = 0;
-  return (list) => {
-    if (list[0] === 0) return MathOperator.add.index;
-    if (list[0] === 2) {
-      right = !right;
-      return right ? 2 : 3;
-    }
-    // The right operand is drawn first.
-    operand += 1;
-    return operand % 2 === 1 ? 4 : 3;
-  };
-}
 
 const renders = new Map<unknown, number>();
 let previousDiffed: ((vnode: VNode) => void) | undefined;
@@ -53,7 +36,7 @@ describe('the game texts', () => {
         (ref) =>
           new GameNotifier({
             readLevel: () => ref.read(levelNotifierProvider),
-            draw: alternatingAdditions(),
+            draw: alternatingDraw(),
           }),
       ),
     ]);
