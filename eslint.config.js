@@ -14,8 +14,6 @@ const UI_AND_SHELL = [
   'preact',
   'preact/*',
   'react',
-  'jotai',
-  'jotai/*',
   '@material/*',
   '@capacitor/*',
   '**/di/*',

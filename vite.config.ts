@@ -7,6 +7,7 @@ import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
+import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
 
@@ -22,6 +23,7 @@ export default defineConfig({
     splashStyle(),
     preloadStartUp(),
     androidAssets(),
+    responseHeaders(),
   ],
   build: { target: 'es2022' },
   test: {

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { gzipSync } from 'node:zlib';
 
 /** Lighthouse's mobile profile: a mid-range phone (4× slower CPU) on slow 4G. */
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 const SLOW_4G = {
   offline: false,
   latency: 150,

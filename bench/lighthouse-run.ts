@@ -4,7 +4,7 @@ import { findChromium } from '../tools/chromium-path.ts';
 
 const PORT = 9339;
 
-/** Lighthouse 12's mobile run (simulated slow 4G, 4× CPU) against the served build. */
+/** Lighthouse's mobile run (simulated slow 4G, 4× CPU) against the served build. */
 export async function runLighthouse(url: string) {
   const executablePath = findChromium();
   const browser = await chromium.launch({

@@ -33,8 +33,9 @@ function record(): void {
   let since = 0;
   let last: number | undefined;
   const tick = (time: number): void => {
+    // The current page is the one page of the stack that is not inert.
     const route =
-      document.querySelector<HTMLElement>('.router__page--current')?.dataset['route'] ?? '';
+      document.querySelector<HTMLElement>('.router__page:not([inert])')?.dataset['route'] ?? '';
     const now = PHASES[route];
     if (now !== phase) {
       phase = now;

@@ -13,7 +13,7 @@ export interface Artwork {
   readonly backdrop: 'square' | 'circle' | 'none';
 }
 
-export interface IconFile extends Artwork {
+interface IconFile extends Artwork {
   readonly fileName: string;
 }
 
@@ -25,7 +25,7 @@ const square = (fileName: string, size: number, logoShare: number): IconFile => 
   backdrop: 'square',
 });
 
-export const WEB_ICONS: readonly IconFile[] = [
+const WEB_ICONS: readonly IconFile[] = [
   square('icons/icon-192.png', 192, 0.86),
   square('icons/icon-512.png', 512, 0.86),
   square('icons/maskable-512.png', 512, 0.66),
@@ -41,7 +41,7 @@ function backdrop({ width, height, backdrop: shape }: Artwork): string {
 }
 
 /** The logo centred on the splash orange, as an SVG of the artwork's size. */
-export function artworkSvg(logo: string, art: Artwork): string {
+function artworkSvg(logo: string, art: Artwork): string {
   const [, logoW = 276, logoH = 200] = /viewBox="0 0 (\d+) (\d+)"/.exec(logo)?.map(Number) ?? [];
   const width = Math.min(art.width, art.height) * art.logoShare;
   const height = (width * logoH) / logoW;
@@ -54,7 +54,7 @@ export function artworkSvg(logo: string, art: Artwork): string {
   );
 }
 
-export async function renderArtwork(art: Artwork): Promise<Buffer> {
+async function renderArtwork(art: Artwork): Promise<Buffer> {
   const logo = await readFile(LOGO, 'utf8');
   return sharp(Buffer.from(artworkSvg(logo, art)))
     .png()

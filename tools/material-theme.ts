@@ -8,7 +8,7 @@ import {
 import type { Plugin } from 'vite';
 
 /** The app's seed colour, deep purple, as 0xAARRGGBB. */
-export const SEED_COLOR = 0xff673ab7;
+const SEED_COLOR = 0xff673ab7;
 
 const VIRTUAL_ID = 'virtual:material-theme.css';
 // The trailing .css lets Vite's CSS pipeline take the module over.

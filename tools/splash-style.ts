@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 const SPLASH_CSS = 'src/splash.css';
 
 /** The splash's rules as they go into the page, comments and spacing folded. */
-export function splashCss(): string {
+function splashCss(): string {
   return readFileSync(SPLASH_CSS, 'utf8')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')

@@ -7,7 +7,7 @@ import { displayFrames, type FrameSource } from './frame-source.ts';
 let sharedDisplayFrames: FrameSource | undefined;
 
 /** The frames that drive the pages' clocks; tests may hand in their own. */
-export const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
+const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
 
 function useFrameSource(): FrameSource {
   const provided = useContext(FrameSourceContext);

@@ -1,13 +1,13 @@
 import type { CSSProperties, JSX } from 'preact';
 
-export interface SvgOptions {
+interface SvgOptions {
   /** Fill a box that the layout fixes: fitted inside it, proportions kept, centred. */
   readonly fit?: boolean;
   readonly class?: string;
 }
 
 /** A handle on one of the app's SVG files, served as its own file so it is cached as one. */
-export class SvgGenImage {
+class SvgGenImage {
   constructor(
     /** Path under the site root, for example "assets/images/ic_star.svg". */
     readonly path: string,

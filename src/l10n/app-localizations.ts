@@ -30,7 +30,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 }
 
 /** The language code of a locale, with deprecated subtags replaced ("iw" becomes "he"). */
-export function languageOf(locale: string | Intl.Locale): string {
+function languageOf(locale: string | Intl.Locale): string {
   const [canonical] = Intl.getCanonicalLocales(String(locale));
   return new Intl.Locale(canonical ?? 'und').language;
 }

@@ -6,7 +6,7 @@ import type { MathOperator, MathOperatorName } from './math-operator.ts';
  * Every integer of the game is a JavaScript number; the largest value the table
  * can produce (a hard product, 200 × 60) stays far inside the safe-integer range.
  */
-export type RangeList = readonly [start: number, count: number];
+type RangeList = readonly [start: number, count: number];
 
 /** The operand ranges of one operator at one level. */
 export interface ParamData {

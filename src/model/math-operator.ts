@@ -6,7 +6,7 @@ export type MathOperatorName = 'add' | 'sub' | 'mul' | 'div';
  * Integer division, truncated toward zero. Exact for the game's operands, which
  * stay far below the point where a double quotient could round across an integer.
  */
-export function truncatingDivide(dividend: number, divisor: number): number {
+function truncatingDivide(dividend: number, divisor: number): number {
   if (divisor === 0) throw new RangeError(`Integer division by zero: ${dividend} : 0`);
   // `+ 0` turns −0 (from −3 : 5, say) into 0: the game's integers have no negative zero.
   return Math.trunc(dividend / divisor) + 0;

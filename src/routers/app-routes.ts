@@ -81,7 +81,7 @@ export const ROUTES: readonly RouteDefinition[] = [
   },
 ];
 
-export class UnknownRouteError extends Error {
+class UnknownRouteError extends Error {
   constructor(path: string) {
     super(`No route has the path "${path}"`);
     this.name = 'UnknownRouteError';

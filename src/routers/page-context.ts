@@ -6,7 +6,7 @@ import type { AppRouter, PageEntry } from './app-routes.ts';
 
 export const PageContext = createContext<PageEntry | undefined>(undefined);
 
-export function usePageEntry(): PageEntry {
+function usePageEntry(): PageEntry {
   const entry = useContext(PageContext);
   if (entry === undefined) throw new Error('usePageEntry is for pages that the router shows');
   return entry;

@@ -33,11 +33,10 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
     <div class="router" ref={viewRef}>
       {layers.map(({ entry, leaving }) => {
         const visible = leaving || entry === current;
-        const state = leaving ? 'leaving' : entry === current ? 'current' : 'below';
         return (
           <section
             key={entry.key}
-            class={`router__page router__page--${state}`}
+            class={leaving ? 'router__page router__page--leaving' : 'router__page'}
             data-route={entry.route.name}
             data-key={entry.key}
             tabIndex={-1}

@@ -6,15 +6,15 @@ import { TimeBar } from '../../widgets/time-bar.tsx';
 const GAME_SECONDS = 30;
 
 /** The fraction of the game's time still left at clock position p. */
-export const timeLeft = (p: number): number => 1 - p;
+const timeLeft = (p: number): number => 1 - p;
 
 /** The seconds beside the bar: 30 for the first half second, 0 for the last. */
-export const secondsLeft = (p: number): number => roundHalfAwayFromZero(timeLeft(p) * GAME_SECONDS);
+const secondsLeft = (p: number): number => roundHalfAwayFromZero(timeLeft(p) * GAME_SECONDS);
 
 /** The moments at which screen readers hear the time left, rather than every second. */
 const ANNOUNCED_SECONDS = [20, 10, 5] as const;
 
-export const timeAnnouncement = (p: number): string => {
+const timeAnnouncement = (p: number): string => {
   const seconds = secondsLeft(p);
   const passed = ANNOUNCED_SECONDS.filter((mark) => seconds <= mark).at(-1);
   return passed === undefined ? '' : `${passed} seconds left`;

@@ -39,7 +39,7 @@ export function HomeScreen() {
 
   return (
     <PageFrame background="top" class="home">
-      {Assets.images.icApp.svg(du(276), undefined, { class: 'home__logo' })}
+      {Assets.images.icApp.svg(du(276))}
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label }) => (
         <FilledButton

@@ -22,7 +22,7 @@ const CELEBRATION_MS = 2000;
 const STAR_COUNT = 3;
 
 /** The score shown at clock position t: counted up linearly from 0. */
-export const countedScore = (score: number, t: number): number => roundHalfAwayFromZero(score * t);
+const countedScore = (score: number, t: number): number => roundHalfAwayFromZero(score * t);
 
 function CountedScore({ clock, score }: { clock: AnimationController; score: number }) {
   const shown = useAnimatedValue(clock, (t) => countedScore(score, t));

@@ -16,11 +16,10 @@ const COUNTDOWN_MS = 3000;
 const PULSE_MS = 500;
 
 /** The number shown at countdown position p: 3, then 2, then 1. */
-export const countdownNumber = (p: number): number =>
-  roundHalfAwayFromZero(lerp(3, 1, fastOutSlowIn(p)));
+const countdownNumber = (p: number): number => roundHalfAwayFromZero(lerp(3, 1, fastOutSlowIn(p)));
 
 /** The number's scale at pulse position q. */
-export const pulseScale = (q: number): number => lerp(0.9, 1.0, fastOutSlowIn(q));
+const pulseScale = (q: number): number => lerp(0.9, 1.0, fastOutSlowIn(q));
 
 function CountdownNumber({
   countdown,
