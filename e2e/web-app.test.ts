@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
+import {
+  COUNTDOWN_AND_EXIT_MS,
+  FRAME_MS,
+  judge,
+  openHome,
+  SCORE_GUARD_MS,
+  stack,
+  startGame,
+} from './game-helpers.ts';
 
 async function whenServiceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -125,9 +133,9 @@ test.describe('hardening', () => {
     await openHome(page);
     await startGame(page, 'Hard');
     for (let i = 0; i < 5; i += 1) await judge(page);
-    await page.clock.runFor(30_000 + 3 * FRAME_MS);
+    await page.clock.runFor(30_000 + 3 * FRAME_MS + SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Retry' }).tap();
-    await page.clock.runFor(3100);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     await judge(page, false);
     await page.clock.runFor(2100);
     expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
