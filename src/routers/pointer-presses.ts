@@ -27,8 +27,11 @@ export function usePointerPressFilter(): Handlers {
       onClickCapture: (event) => {
         if (event.detail === 0) return;
         const pointerId = event instanceof PointerEvent ? event.pointerId : undefined;
+        // Browsers whose clicks carry no pointer id get the pointer that went down last.
         const down = (pointerId === undefined ? undefined : downTargets.get(pointerId)) ?? lastDown;
+        // One press, one click; letting go also lets a page that has gone be collected.
         if (pointerId !== undefined) downTargets.delete(pointerId);
+        lastDown = undefined;
         const target = event.target;
         if (
           down !== undefined &&
