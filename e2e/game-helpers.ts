@@ -4,6 +4,15 @@ import { stopClock } from './fixtures.ts';
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
 
+/** How long a leaving page covers the screen, taking every tap (ms). */
+export const PAGE_EXIT_MS = 300;
+
+/** From a level button to a game that takes taps: the countdown, then its page's exit. */
+export const COUNTDOWN_AND_EXIT_MS = 3000 + PAGE_EXIT_MS + 3 * FRAME_MS;
+
+/** How long the score page lets no tap reach its buttons (ms). */
+export const SCORE_GUARD_MS = 750;
+
 export interface Equation {
   readonly a: number;
   readonly operator: string;
@@ -55,8 +64,8 @@ export async function judge(page: Page, correctly = true): Promise<Equation> {
   return equation;
 }
 
-/** From home: picks the level and runs the countdown until the game is on screen. */
+/** From home: picks the level and runs the countdown until the game takes taps. */
 export async function startGame(page: Page, level = 'Easy'): Promise<void> {
   await page.getByRole('button', { name: level }).tap();
-  await page.clock.runFor(3000 + 3 * FRAME_MS);
+  await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
 }

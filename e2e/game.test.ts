@@ -1,7 +1,17 @@
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, judge, openHome, stack, startGame, trueResult } from './game-helpers.ts';
+import {
+  FRAME_MS,
+  judge,
+  openHome,
+  PAGE_EXIT_MS,
+  stack,
+  startGame,
+  trueResult,
+} from './game-helpers.ts';
 
 const GAME_MS = 30_000;
+/** The game's clock runs from its first frame; the test starts once the countdown's exit is over. */
+const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 
 test.describe('the game', () => {
   test.beforeEach(async ({ page }) => {
@@ -27,7 +37,7 @@ test.describe('the game', () => {
     // Runs the game's full 30 seconds of clock, frame by frame.
     test.slow();
     const seconds = page.locator('.game__seconds');
-    await page.clock.runFor(400);
+    await page.clock.runFor(100);
     await expect(seconds).toHaveText('30');
     await page.clock.runFor(GAME_MS / 2 - 400);
     await expect(seconds).toHaveText('15');
@@ -38,7 +48,7 @@ test.describe('the game', () => {
   test('left alone, it ends after 30 seconds with score 0', async ({ page }) => {
     // Runs the game's full 30 seconds of clock, frame by frame.
     test.slow();
-    await page.clock.runFor(GAME_MS - 200);
+    await page.clock.runFor(PLAYED_MS - 200);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     await page.clock.runFor(200 + 2 * FRAME_MS);
     await expect(page.getByText('Score:', { exact: true })).toBeVisible();
@@ -51,7 +61,7 @@ test.describe('the game', () => {
     // Runs the game's full 30 seconds of clock, frame by frame.
     test.slow();
     let judged = 0;
-    for (let elapsed = 0; elapsed < GAME_MS - 500; elapsed += 500) {
+    for (let elapsed = 0; elapsed < PLAYED_MS - 500; elapsed += 500) {
       await judge(page);
       judged += 1;
       await page.clock.runFor(500);
@@ -107,7 +117,7 @@ test.describe('the game', () => {
   }) => {
     // Runs the game's full 30 seconds of clock, frame by frame.
     test.slow();
-    await page.clock.runFor(GAME_MS - 3 * FRAME_MS);
+    await page.clock.runFor(PLAYED_MS - 3 * FRAME_MS);
     await page.goBack();
     await page.clock.runFor(1000);
     expect(await stack(page)).toEqual(['HomeRoute']);

@@ -5,6 +5,7 @@ import {
   judge,
   openHome,
   readEquation,
+  SCORE_GUARD_MS,
   stack,
   startGame,
   trueResult,
@@ -101,6 +102,26 @@ test.describe('under abuse', () => {
       await expect(page.locator('.router__page')).toHaveCount(1);
     });
   }
+
+  test('a fragment change mid-game keeps the game and puts its address back', async ({ page }) => {
+    await startGame(page);
+    await judge(page);
+    await page.evaluate(() => {
+      location.hash = 'x';
+    });
+    await expect.poll(() => page.url()).toMatch(/\/game_screen$/);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    const score = page.locator('.game__score');
+    await expect(score).toHaveText('Score : 10');
+    await judge(page);
+    await expect(score).toHaveText('Score : 20');
+    await judge(page, false);
+    await page.clock.runFor(SCORE_GUARD_MS + FRAME_MS);
+    await page.getByRole('button', { name: 'Change Level' }).tap();
+    await page.clock.runFor(400);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await expect.poll(() => page.url()).toMatch(/:\d+\/$/);
+  });
 
   test('a minute in another app pauses the countdown and the game where they were', async ({
     page,

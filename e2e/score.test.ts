@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
+  COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   judge,
   openHome,
   readEquation,
+  SCORE_GUARD_MS,
   stack,
   startGame,
   type Equation,
@@ -93,9 +95,10 @@ test.describe('the score page', () => {
 
   test('Retry plays the same level again from a new countdown and score 0', async ({ page }) => {
     await reachScore(page, 2, 'Hard');
+    await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Retry' }).tap();
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     await expect(page.locator('.game__score')).toHaveText('Score : 0');
     const equations: Equation[] = [];
@@ -109,6 +112,7 @@ test.describe('the score page', () => {
 
   test('Change Level goes back home, and the next game takes the new level', async ({ page }) => {
     await reachScore(page, 1, 'Hard');
+    await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await page.clock.runFor(400);
     expect(await stack(page)).toEqual(['HomeRoute']);
@@ -119,9 +123,31 @@ test.describe('the score page', () => {
     }
   });
 
-  test('both buttons answer from the first frame', async ({ page }) => {
+  test('no tap reaches the buttons before the guard has run, and every tap after', async ({
+    page,
+  }) => {
     await reachScore(page, 0);
-    await page.getByRole('button', { name: 'Change Level' }).tap();
-    expect(await stack(page)).toEqual(['HomeRoute']);
+    const buttons = [
+      page.getByRole('button', { name: 'Retry' }),
+      page.getByRole('button', { name: 'Change Level' }),
+    ];
+    // What a tap at a button's centre lands on: no pressed look can start on a shielded button.
+    const tapped = () =>
+      Promise.all(
+        buttons.map((button) =>
+          button.evaluate((element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            // Asked of the button's own tree, which may be a shadow root.
+            const tree = element.getRootNode() as Document | ShadowRoot;
+            return element.contains(tree.elementFromPoint(x + width / 2, y + height / 2));
+          }),
+        ),
+      );
+    expect(await tapped()).toEqual([false, false]);
+    await page.clock.runFor(SCORE_GUARD_MS - 3 * FRAME_MS);
+    expect(await tapped()).toEqual([false, false]);
+    // The guard's clock ends in the first frame past its time.
+    await page.clock.runFor(6 * FRAME_MS);
+    expect(await tapped()).toEqual([true, true]);
   });
 });

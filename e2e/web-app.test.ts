@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
+import {
+  COUNTDOWN_AND_EXIT_MS,
+  FRAME_MS,
+  judge,
+  openHome,
+  SCORE_GUARD_MS,
+  stack,
+  startGame,
+} from './game-helpers.ts';
 
 async function whenServiceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -92,6 +100,48 @@ test.describe('the installable web app', () => {
   });
 });
 
+test.describe('when the browser refuses the service worker', () => {
+  const refusals = [
+    {
+      name: 'denies the registration',
+      refuse: () => {
+        navigator.serviceWorker.register = () =>
+          Promise.reject(
+            new DOMException(
+              'Failed to register a ServiceWorker: The user denied permission to use Service Worker.',
+              'SecurityError',
+            ),
+          );
+      },
+    },
+    {
+      name: 'will not give out the worker container',
+      refuse: () => {
+        Object.defineProperty(Navigator.prototype, 'serviceWorker', {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      },
+    },
+  ];
+  for (const { name, refuse } of refusals) {
+    test(`that ${name}, the game plays and one line says why`, async ({ page, problems }) => {
+      await page.addInitScript(refuse);
+      await openHome(page);
+      await startGame(page);
+      await judge(page);
+      await judge(page, false);
+      await page.clock.runFor(2000 + 2 * FRAME_MS);
+      await expect(page.locator('.score__value')).toHaveText('10');
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(
+        /^warning: The service worker could not be registered.*SecurityError/,
+      );
+    });
+  }
+});
+
 test.describe('hardening', () => {
   test('runs no inline or evaluated script', async ({ page }) => {
     await page.goto('/');
@@ -125,9 +175,9 @@ test.describe('hardening', () => {
     await openHome(page);
     await startGame(page, 'Hard');
     for (let i = 0; i < 5; i += 1) await judge(page);
-    await page.clock.runFor(30_000 + 3 * FRAME_MS);
+    await page.clock.runFor(30_000 + 3 * FRAME_MS + SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Retry' }).tap();
-    await page.clock.runFor(3100);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     await judge(page, false);
     await page.clock.runFor(2100);
     expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);

@@ -5,8 +5,9 @@ const ORANGE = '#ff8b21';
 
 /**
  * The installable, offline app: the manifest and a service worker that
- * precaches every file. A new worker takes over at once but never reloads the
- * page, so a game in progress goes on and the next start opens the new version.
+ * precaches every file. A new worker takes over as soon as it has installed but
+ * never reloads the page, so a game in progress goes on; the start that finds
+ * it installed opens the new version.
  */
 export function webApp(): PluginOption {
   return VitePWA({

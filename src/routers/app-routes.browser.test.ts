@@ -89,6 +89,26 @@ describe('AppRouter on the browser history', () => {
     expect(location.pathname).toBe('/');
   });
 
+  it('keeps the stack when only the fragment changes, and puts its own address back', async () => {
+    router.push(new StartsRoute());
+    router.replace(new GameRoute());
+    const game = router.current;
+    const changed = nextPopState();
+    location.hash = 'x';
+    await changed;
+    expect(router.isCurrent(game)).toBe(true);
+    // The router steps back over the fragment's entry.
+    await nextPopState();
+    expect(names()).toEqual(['HomeRoute', 'GameRoute']);
+    expect(location.pathname + location.hash).toBe('/game_screen');
+    expect(history.state).toEqual({ quorvixIndex: 1 });
+    const back = nextPopState();
+    history.back();
+    await back;
+    expect(names()).toEqual(['HomeRoute']);
+    expect(location.pathname + location.hash).toBe('/');
+  });
+
   it('queues a push that comes while a pop is still travelling', async () => {
     router.push(new StartsRoute());
     const popped = nextPopState();

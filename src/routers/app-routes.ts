@@ -220,7 +220,7 @@ export class AppRouter {
     this.#history = history;
     history.replaceState({ quorvixIndex: 0 } satisfies HistoryState, '', HomeRoute.path);
     const onPopState = (event: PopStateEvent): void => {
-      this.#onPopState(history, stateIndex(event.state) ?? 0);
+      this.#onPopState(history, stateIndex(event.state));
     };
     target.addEventListener('popstate', onPopState);
     return () => {
@@ -229,7 +229,7 @@ export class AppRouter {
     };
   }
 
-  #onPopState(history: History, index: number): void {
+  #onPopState(history: History, index: number | undefined): void {
     if (this.#traversing) {
       // The landing of a traversal we started: the stack already moved.
       this.#traversing = false;
@@ -237,7 +237,13 @@ export class AppRouter {
       return;
     }
     const top = this.#stack.length - 1;
-    if (index < top) {
+    if (index === undefined) {
+      // Only the fragment changed (a link to "#x", or the address bar): an entry
+      // that is not ours. The game goes on, and stepping back over the entry
+      // puts the page's own address back with its place in the history.
+      this.#traversing = true;
+      history.back();
+    } else if (index < top) {
       // The system back action: maybe-pop, once for every step the history went back.
       this.#popTo(Math.max(index, 0));
     } else if (index > top) {

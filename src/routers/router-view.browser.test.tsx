@@ -16,7 +16,19 @@ function setUp() {
       lifecycle.push(`mount ${name}`);
       return () => lifecycle.push(`dispose ${name}`);
     }, [name]);
-    return <h1>{name}</h1>;
+    return (
+      <>
+        <h1>{name}</h1>
+        <button
+          type="button"
+          onClick={() => {
+            lifecycle.push(`press ${name}`);
+          }}
+        >
+          {`${name} button`}
+        </button>
+      </>
+    );
   }
   const pages: PageBuilders = {
     HomeRoute: () => <Page name="Home" />,
@@ -24,8 +36,21 @@ function setUp() {
     GameRoute: () => <Page name="Game" />,
     ScoreRoute: () => <Page name="Score" />,
   };
-  render(<RouterView router={router} pages={pages} />);
+  render(
+    <div style={{ width: '360px', height: '800px' }}>
+      <RouterView router={router} pages={pages} />
+    </div>,
+  );
   return { router, schedule, lifecycle };
+}
+
+const button = (name: string): HTMLElement =>
+  screen.getByRole('button', { name: `${name} button` });
+
+function pointer(type: string, target: Element, pointerId: number, detail = 1): void {
+  target.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, composed: true, pointerId, isPrimary: true, detail }),
+  );
 }
 
 const visibleHeadings = () =>
@@ -64,5 +89,37 @@ describe('RouterView', () => {
     await expect.poll(() => lifecycle.includes('dispose Starts')).toBe(true);
     expect(visibleHeadings()).toEqual(['Home']);
     expect(lifecycle.filter((event) => event === 'mount Home')).toHaveLength(1);
+  });
+
+  it('lays a shield over the view while a page leaves, and lifts it after the exit', async () => {
+    const { router, schedule } = setUp();
+    router.push(new StartsRoute());
+    router.replace(new GameRoute());
+    await screen.findByRole('heading', { name: 'Game' });
+    const { x, y, width, height } = button('Game').getBoundingClientRect();
+    const hit = () => document.elementFromPoint(x + width / 2, y + height / 2);
+    expect(hit()?.classList.contains('router__shield')).toBe(true);
+    schedule.runAll();
+    await expect.poll(hit).toBe(button('Game'));
+  });
+
+  it.each([
+    { name: 'a click where the pointer went down', downOn: 'Home', detail: 1, pressed: true },
+    { name: 'a click from a key or a script', downOn: undefined, detail: 0, pressed: true },
+    {
+      name: 'a click after the pointer went down elsewhere',
+      downOn: 'x',
+      detail: 1,
+      pressed: false,
+    },
+    { name: 'a click no pointer went down for', downOn: undefined, detail: 1, pressed: false },
+  ])('lets through $name: $pressed', async ({ downOn, detail, pressed }) => {
+    const { lifecycle } = setUp();
+    await screen.findByRole('heading', { name: 'Home' });
+    const home = button('Home');
+    if (downOn === 'Home') pointer('pointerdown', home, 3);
+    if (downOn === 'x') pointer('pointerdown', screen.getByRole('heading', { name: 'Home' }), 3);
+    pointer('click', home, 3, detail);
+    expect(lifecycle.includes('press Home')).toBe(pressed);
   });
 });

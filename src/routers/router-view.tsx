@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppRouter, PageRouteInfo, RouteName } from './app-routes.ts';
 import { PageContext } from './page-context.ts';
 import { PageTransition } from './page-transition.tsx';
+import { usePointerPressFilter } from './pointer-presses.ts';
 import './router-view.css';
 
 export type PageBuilders = Readonly<Record<RouteName, (route: PageRouteInfo) => JSX.Element>>;
@@ -11,6 +12,9 @@ export type PageBuilders = Readonly<Record<RouteName, (route: PageRouteInfo) => 
 /**
  * Draws the stack: the top page, the pages still leaving above it, and every
  * page below kept mounted but hidden, so coming back shows them as they were.
+ * While a page leaves, a shield over the view takes every press: the player
+ * still sees the leaving page there, so a tap must reach neither it nor the
+ * page coming out beneath it until the exit has ended.
  */
 export function RouterView({ router, pages }: { router: AppRouter; pages: PageBuilders }) {
   const layers = useSyncExternalStore(
@@ -29,8 +33,10 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
   }, [current]);
   // The first page appears under the splash, without a transition.
   const initial = router.stack[0];
+  const pressFilter = usePointerPressFilter();
+  const exiting = layers.some((layer) => layer.leaving);
   return (
-    <div class="router" ref={viewRef}>
+    <div class="router" ref={viewRef} {...pressFilter}>
       {layers.map(({ entry, leaving }) => {
         const visible = leaving || entry === current;
         return (
@@ -52,6 +58,7 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
           </section>
         );
       })}
+      {exiting && <div class="router__shield" />}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { Assets } from '../../gen/assets.tsx';
 import { Level } from '../../model/level.ts';
 import { releaseSplash } from '../../platform/splash.ts';
 import { StartsRoute } from '../../routers/app-routes.ts';
-import { useAppRouter } from '../../routers/page-context.ts';
+import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
@@ -24,6 +24,7 @@ const LEVEL_BUTTONS = [
 export function HomeScreen() {
   const container = useContainer();
   const router = useAppRouter();
+  const isCurrentPage = useIsCurrentPage();
   useLayoutEffect(() => {
     // For the benchmark: when the first build of the home page reached the screen.
     if (performance.getEntriesByName(HOME_BUILT).length === 0) performance.mark(HOME_BUILT);
@@ -33,6 +34,7 @@ export function HomeScreen() {
   });
 
   const choose = (level: Level): void => {
+    if (!isCurrentPage()) return;
     container.notifier(levelNotifierProvider).setLevel(level);
     router.push(new StartsRoute());
   };

@@ -9,7 +9,7 @@ import {
 } from '../../animation/use-animation.ts';
 import { Assets } from '../../gen/assets.tsx';
 import { StartsRoute } from '../../routers/app-routes.ts';
-import { useAppRouter } from '../../routers/page-context.ts';
+import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
 import { DESIGN_WIDTH, du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
@@ -20,6 +20,8 @@ import './score-screen.css';
 
 const CELEBRATION_MS = 2000;
 const STAR_COUNT = 3;
+/** Taps kept up in rhythm from the game must not throw away the score before it is seen. */
+const PRESS_GUARD_MS = 750;
 
 /** The score shown at clock position t: counted up linearly from 0. */
 const countedScore = (score: number, t: number): number => roundHalfAwayFromZero(score * t);
@@ -94,18 +96,33 @@ function Stars({
   );
 }
 
+/**
+ * Lies over the page and takes every pointer press until the guard time has
+ * run, so an early press reaches no button: no action, no pressed look, and
+ * nothing left to fire once the guard ends. Keys go past it.
+ */
+function PressGuard() {
+  const clock = useAnimationController(PRESS_GUARD_MS);
+  useLayoutEffect(() => {
+    clock.forward();
+  }, [clock]);
+  const over = useAnimatedValue(clock, (t) => t === 1);
+  return over ? null : <div class="score__press-guard" />;
+}
+
 export function ScoreScreen({ score }: { readonly score: number }) {
   const router = useAppRouter();
+  const isCurrentPage = useIsCurrentPage();
   const frameRef = useRef<HTMLDivElement>(null);
   const _starAnimationController = useAnimationController(CELEBRATION_MS);
   useLayoutEffect(() => {
     _starAnimationController.forward();
   }, [_starAnimationController]);
   const retry = (): void => {
-    router.replace(new StartsRoute());
+    if (isCurrentPage()) router.replace(new StartsRoute());
   };
   const changeLevel = (): void => {
-    router.maybePop();
+    if (isCurrentPage()) router.maybePop();
   };
   usePageKeys({ r: retry, Enter: changeLevel, Escape: changeLevel });
 
@@ -131,6 +148,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
         <div class="score__spacer" />
         <FilledButton class="score__change-level" label="Change Level" onClick={changeLevel} />
       </div>
+      <PressGuard />
     </PageFrame>
   );
 }

@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import {
+  COUNTDOWN_AND_EXIT_MS,
+  FRAME_MS,
+  judge,
+  openHome,
+  stack,
+  startGame,
+} from './game-helpers.ts';
+
+interface Spot {
+  readonly x: number;
+  readonly y: number;
+}
+
+async function centre(locator: Locator): Promise<Spot> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Where ✓ and ✗ are: a finger tapping on in rhythm keeps landing there. */
+async function judgementSpots(page: Page): Promise<Spot[]> {
+  return [
+    await centre(page.getByRole('button', { name: 'Right' })),
+    await centre(page.getByRole('button', { name: 'Wrong' })),
+  ];
+}
+
+/** Touches the screen at a spot and lifts the finger `holdMs` later. */
+async function press(page: Page, { x, y }: Spot, holdMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.clock.runFor(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const scoreValue = (page: Page) => page.locator('.score__value');
+
+/**
+ * Plays a game that scores 10 and ends it one of the two ways, returning with
+ * the clock at the moment the game ended and where ✓ and ✗ were.
+ */
+const ENDINGS = [
+  {
+    ending: 'a wrong judgement',
+    play: async (page: Page): Promise<Spot[]> => {
+      await judge(page);
+      const spots = await judgementSpots(page);
+      await judge(page, false);
+      return spots;
+    },
+  },
+  {
+    ending: 'the time running out',
+    play: async (page: Page): Promise<Spot[]> => {
+      await judge(page);
+      const spots = await judgementSpots(page);
+      await page.clock.runFor(29_400);
+      while ((await stack(page)).at(-1) !== 'ScoreRoute') await page.clock.runFor(FRAME_MS);
+      return spots;
+    },
+  },
+];
+
+test.describe('taps kept up in rhythm as a game ends', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await startGame(page);
+  });
+
+  test.afterEach(({ problems }) => {
+    expect(problems).toEqual([]);
+  });
+
+  for (const { ending, play } of ENDINGS) {
+    for (const afterMs of [0, 100, 300, 600]) {
+      test(`after ${ending}, taps on ✓ and ✗ ${afterMs} ms later leave the score on screen`, async ({
+        page,
+      }) => {
+        test.slow();
+        const spots = await play(page);
+        await page.clock.runFor(afterMs);
+        for (const spot of spots) await page.touchscreen.tap(spot.x, spot.y);
+        // Past the guard, the exit and a countdown that must not have begun.
+        await page.clock.runFor(3500);
+        expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+        await expect(scoreValue(page)).toHaveText('10');
+      });
+    }
+
+    test(`after ${ending}, a tap on ✓ 800 ms later presses Change Level`, async ({ page }) => {
+      test.slow();
+      const [right] = await play(page);
+      await page.clock.runFor(800);
+      await page.touchscreen.tap(right?.x ?? 0, right?.y ?? 0);
+      await page.clock.runFor(400);
+      expect(await stack(page)).toEqual(['HomeRoute']);
+    });
+
+    test(`after ${ending}, Retry 800 ms later starts the countdown`, async ({ page }) => {
+      test.slow();
+      await play(page);
+      await page.clock.runFor(800);
+      await page.getByRole('button', { name: 'Retry' }).tap();
+      expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+      await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+      await expect(page.locator('.game__score')).toHaveText('Score : 0');
+    });
+  }
+
+  test('a press that begins during the guard and lifts after it does nothing', async ({ page }) => {
+    const [right] = (await ENDINGS[0]?.play(page)) ?? [];
+    await page.clock.runFor(300);
+    await press(page, right ?? { x: 0, y: 0 }, 1000);
+    await page.clock.runFor(400);
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+  });
+
+  test('a finger held on ✓ as the time runs out presses nothing on the score page', async ({
+    page,
+  }) => {
+    test.slow();
+    const [right] = await judgementSpots(page);
+    await page.clock.runFor(29_000);
+    await press(page, right ?? { x: 0, y: 0 }, 3000);
+    await page.clock.runFor(400);
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+  });
+
+  test('R on the first frame of the score page still retries', async ({ page }) => {
+    await judge(page, false);
+    await page.keyboard.press('r');
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+  });
+
+  test('Retry and Change Level in one task leave one sound stack', async ({ page }) => {
+    await judge(page, false);
+    await page.clock.runFor(1000);
+    await page.evaluate(() => {
+      for (const button of ['.score__change-level', '.score__retry']) {
+        document.querySelector<HTMLElement>(button)?.click();
+      }
+    });
+    await page.clock.runFor(400);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+  });
+});
+
+test.describe('taps while the score page leaves', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await startGame(page);
+    await judge(page, false);
+    await page.clock.runFor(1000);
+  });
+
+  for (const button of ['Retry', 'Change Level']) {
+    for (const afterMs of [0, 100, 200]) {
+      test(`a tap on ${button}'s spot ${afterMs} ms after Change Level starts no game`, async ({
+        page,
+        problems,
+      }) => {
+        const spot = await centre(page.getByRole('button', { name: button }));
+        await page.getByRole('button', { name: 'Change Level' }).tap();
+        await page.clock.runFor(afterMs);
+        await page.touchscreen.tap(spot.x, spot.y);
+        await page.clock.runFor(3500);
+        expect(await stack(page)).toEqual(['HomeRoute']);
+        // Once the exit has ended, home takes presses again.
+        await page.getByRole('button', { name: 'Easy' }).tap();
+        expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+        expect(problems).toEqual([]);
+      });
+    }
+  }
+});
