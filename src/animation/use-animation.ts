@@ -9,7 +9,7 @@ let sharedDisplayFrames: FrameSource | undefined;
 /** The frames that drive the pages' clocks; tests may hand in their own. */
 export const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
 
-function useFrameSource(): FrameSource {
+export function useFrameSource(): FrameSource {
   const provided = useContext(FrameSourceContext);
   if (provided !== undefined) return provided;
   sharedDisplayFrames ??= displayFrames(window);

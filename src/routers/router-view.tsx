@@ -20,11 +20,13 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
   const current = router.current;
   const viewRef = useRef<HTMLDivElement>(null);
   // Focus goes to the page that comes on top, so the keyboard and screen readers
-  // follow the player instead of staying on a page that is now hidden.
+  // follow the player instead of staying on a page that is now hidden: to the
+  // control the page marks as its first, or else to the page itself.
   useLayoutEffect(() => {
     const page = viewRef.current?.querySelector<HTMLElement>(`[data-key="${current.key}"]`);
     if (page !== null && page !== undefined && !page.contains(document.activeElement)) {
-      page.focus({ preventScroll: true });
+      const first = page.querySelector<HTMLElement>('[data-initial-focus="true"]') ?? page;
+      first.focus({ preventScroll: true });
     }
   }, [current]);
   // The first page appears under the splash, without a transition.

@@ -8,6 +8,7 @@ import {
   useFrameEffect,
 } from '../../animation/use-animation.ts';
 import { Assets } from '../../gen/assets.tsx';
+import { finalScoreAnnouncement, SCORE_KEYS } from '../../l10n/spoken-texts.ts';
 import { StartsRoute } from '../../routers/app-routes.ts';
 import { useAppRouter } from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
@@ -34,7 +35,7 @@ function CountedScore({ clock, score }: { clock: AnimationController; score: num
       </div>
       {/* Screen readers hear the final score once, not every number on the way. */}
       <div class="visually-hidden" aria-live="polite">
-        {counted ? `Final score ${score}` : ''}
+        {counted ? finalScoreAnnouncement(score) : ''}
       </div>
     </>
   );
@@ -113,6 +114,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
     <PageFrame
       background="center"
       class="score"
+      description={SCORE_KEYS}
       onFrameElement={(element) => {
         frameRef.current = element;
       }}
@@ -122,7 +124,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
         <div class="score__spacer score__spacer--two" />
         <div class="score__label">Score:</div>
         <CountedScore clock={_starAnimationController} score={score} />
-        <IconButton class="score__retry" label="Retry" onClick={retry}>
+        <IconButton class="score__retry" label="Retry" onClick={retry} data-initial-focus>
           {Assets.images.icRetry.svg(du(56), du(56))}
         </IconButton>
         <div class="score__caption" aria-hidden="true">
