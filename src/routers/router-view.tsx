@@ -24,10 +24,22 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
   // control the page marks as its first, or else to the page itself.
   useLayoutEffect(() => {
     const page = viewRef.current?.querySelector<HTMLElement>(`[data-key="${current.key}"]`);
-    if (page !== null && page !== undefined && !page.contains(document.activeElement)) {
-      const first = page.querySelector<HTMLElement>('[data-initial-focus="true"]') ?? page;
-      first.focus({ preventScroll: true });
-    }
+    if (page === null || page === undefined || page.contains(document.activeElement)) return;
+    const first = page.querySelector<HTMLElement>('[data-initial-focus="true"]');
+    const focusFirst = (): boolean => {
+      first?.focus({ preventScroll: true });
+      return first?.contains(document.activeElement) ?? false;
+    };
+    if (focusFirst()) return;
+    page.focus({ preventScroll: true });
+    if (first === null) return;
+    // A control drawn by a custom element has nothing to focus until it has rendered.
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement === page) focusFirst();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, [current]);
   // The first page appears under the splash, without a transition.
   const initial = router.stack[0];
