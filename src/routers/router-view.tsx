@@ -26,8 +26,13 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
     const page = viewRef.current?.querySelector<HTMLElement>(`[data-key="${current.key}"]`);
     if (page === null || page === undefined || page.contains(document.activeElement)) return;
     const first = page.querySelector<HTMLElement>('[data-initial-focus="true"]');
+    // Before the player's first input the browser would ring the control; after
+    // it, the ring shows as it would had the player moved there (keys, not taps).
+    const options: FocusOptions = navigator.userActivation.hasBeenActive
+      ? { preventScroll: true }
+      : { preventScroll: true, focusVisible: false };
     const focusFirst = (): boolean => {
-      first?.focus({ preventScroll: true });
+      first?.focus(options);
       return first?.contains(document.activeElement) ?? false;
     };
     if (focusFirst()) return;
