@@ -37,10 +37,10 @@ export async function recordLiveRegions(page: Page): Promise<void> {
       region.closest('[aria-hidden="true"], [inert], [hidden]') === null;
     const regions = (): Element[] =>
       [...document.querySelectorAll('[aria-live]:not([aria-live="off"])')].filter(heard);
-    for (const region of regions()) last.set(region, region.textContent ?? '');
+    for (const region of regions()) last.set(region, region.textContent);
     new MutationObserver(() => {
       for (const region of regions()) {
-        const text = region.textContent ?? '';
+        const text = region.textContent;
         if (last.get(region) === text) continue;
         last.set(region, text);
         if (text !== '') recorder.texts.push(text);
