@@ -5,6 +5,13 @@ import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './live-re
 
 const announcer = (page: Page) => page.locator('[data-announcer]');
 
+/** Whether the focused control shows its focus ring (drawn inside its shadow root, if any). */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    return (focused?.shadowRoot?.activeElement ?? focused)?.matches(':focus-visible') ?? false;
+  });
+
 test.describe('the equation in words', () => {
   test.beforeEach(async ({ page }) => {
     await openHome(page);
@@ -52,14 +59,19 @@ test.describe('the equation in words', () => {
 });
 
 test.describe('focus', () => {
-  test('lands on Easy, then ✓, then Retry, and back on Easy', async ({ page }) => {
+  test('lands on Easy, then ✓, then Retry, and back on Easy, never ringed for taps', async ({
+    page,
+  }) => {
     await openHome(page);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
     await startGame(page);
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
     await judge(page, false);
     await page.clock.runFor(FRAME_MS);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
     await expect(page.getByRole('group')).toHaveAccessibleDescription(
       'Keys: R to retry, Escape to change level.',
     );
@@ -100,6 +112,7 @@ test.describe('by keyboard alone', () => {
     expect(heard.slice(-2)).toEqual(['Wrong', 'Final score 30']);
     expect(heard.slice(3, -2)).toEqual(withoutRepeats(judged.map(inWords)));
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    expect(await ringShown(page)).toBe(true);
 
     // Back home by the key the page tells, then a game left to run out.
     await page.keyboard.press('Escape');
@@ -108,6 +121,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(3000 + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
+    expect(await ringShown(page)).toBe(true);
     const first = inWords(await readEquation(page));
     await page.clock.runFor(30_000 + 2000 + 4 * FRAME_MS);
     expect(await takeHeard(page)).toEqual([

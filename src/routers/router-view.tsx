@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppRouter, PageRouteInfo, RouteName } from './app-routes.ts';
 import { PageContext } from './page-context.ts';
 import { PageTransition } from './page-transition.tsx';
+import { useKeyboardWasLast } from './use-keyboard-was-last.ts';
 import './router-view.css';
 
 export type PageBuilders = Readonly<Record<RouteName, (route: PageRouteInfo) => JSX.Element>>;
@@ -19,6 +20,7 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
   );
   const current = router.current;
   const viewRef = useRef<HTMLDivElement>(null);
+  const keyboardWasLast = useKeyboardWasLast();
   // Focus goes to the page that comes on top, so the keyboard and screen readers
   // follow the player instead of staying on a page that is now hidden: to the
   // control the page marks as its first, or else to the page itself.
@@ -26,13 +28,11 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
     const page = viewRef.current?.querySelector<HTMLElement>(`[data-key="${current.key}"]`);
     if (page === null || page === undefined || page.contains(document.activeElement)) return;
     const first = page.querySelector<HTMLElement>('[data-initial-focus="true"]');
-    // Before the player's first input the browser would ring the control; after
-    // it, the ring shows as it would had the player moved there (keys, not taps).
-    const options: FocusOptions = navigator.userActivation.hasBeenActive
-      ? { preventScroll: true }
-      : { preventScroll: true, focusVisible: false };
+    // The ring shows as it would had the player moved there: after keys, not taps.
+    const options = { preventScroll: true, focusVisible: keyboardWasLast() };
     const focusFirst = (): boolean => {
-      first?.focus(options);
+      // Focus passed on into a shadow root always shows a ring, so go to the control inside.
+      (first?.shadowRoot?.querySelector<HTMLElement>('button') ?? first)?.focus(options);
       return first?.contains(document.activeElement) ?? false;
     };
     if (focusFirst()) return;
@@ -45,7 +45,7 @@ export function RouterView({ router, pages }: { router: AppRouter; pages: PageBu
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [current]);
+  }, [current, keyboardWasLast]);
   // The first page appears under the splash, without a transition.
   const initial = router.stack[0];
   return (
