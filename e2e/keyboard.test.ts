@@ -79,12 +79,8 @@ test.describe('keyboard play', () => {
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Wrong' })).toBeFocused();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
     await page.clock.runFor(FRAME_MS);
-    if ((await stack(page)).at(-1) === 'GameRoute') {
-      await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
-      await page.clock.runFor(FRAME_MS);
-    }
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Change Level' })).toBeFocused();

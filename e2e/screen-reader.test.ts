@@ -53,7 +53,7 @@ test.describe('the equation in words', () => {
         - button "Wrong"
     `);
     await expect(page.getByRole('group')).toHaveAccessibleDescription(
-      'Keys: Left arrow or Y says right, Right arrow or N says wrong.',
+      'Keys: Left arrow or Y to say right, Right arrow or N to say wrong.',
     );
   });
 });

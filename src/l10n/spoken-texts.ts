@@ -34,5 +34,5 @@ export const secondsLeftAnnouncement = (seconds: number): string => `${seconds} 
 export const finalScoreAnnouncement = (score: number): string => `Final score ${score}`;
 
 /** The pages' keyboard shortcuts, told to screen readers and never drawn. */
-export const GAME_KEYS = 'Keys: Left arrow or Y says right, Right arrow or N says wrong.';
+export const GAME_KEYS = 'Keys: Left arrow or Y to say right, Right arrow or N to say wrong.';
 export const SCORE_KEYS = 'Keys: R to retry, Escape to change level.';
