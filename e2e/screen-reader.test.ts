@@ -19,9 +19,10 @@ test.describe('the equation in words', () => {
   });
 
   test('each new equation is said once a judgement brings it', async ({ page }) => {
-    await expect(announcer(page)).toHaveText(inWords(await readEquation(page)));
+    const first = inWords(await readEquation(page));
+    await expect(announcer(page)).toHaveText(first);
     await recordLiveRegions(page);
-    const heard: string[] = [];
+    const heard = [first];
     for (let i = 0; i < 4; i += 1) {
       await judge(page);
       await page.clock.runFor(FRAME_MS);
@@ -31,17 +32,19 @@ test.describe('the equation in words', () => {
       // The screen keeps its symbols.
       await expect(page.locator('.game__question')).toHaveText(/^-?\d+ [-+*:] -?\d+$/);
     }
-    expect(await takeHeard(page)).toEqual(withoutRepeats(heard));
+    expect(await takeHeard(page)).toEqual(withoutRepeats(heard).slice(1));
   });
 
   test('two judgements within one frame leave only the latest equation', async ({ page }) => {
+    const first = inWords(await readEquation(page));
     await recordLiveRegions(page);
     await judge(page);
     await judge(page);
     const latest = inWords(await readEquation(page));
     await page.clock.runFor(FRAME_MS);
     await expect(announcer(page)).toHaveText(latest);
-    expect(await takeHeard(page)).toEqual([latest]);
+    // Never the equation in between.
+    expect(await takeHeard(page)).toEqual(withoutRepeats([first, latest]).slice(1));
   });
 
   test('the game page reads words, and tells its keys', async ({ page }) => {
