@@ -35,7 +35,6 @@ test.describe('for screen readers', () => {
     await startGame(page);
     const announcement = page.locator('.game__time [aria-live="polite"]');
     await expect(announcement).toHaveText('');
-    await expect(page.locator('.game__score')).toHaveAttribute('aria-live', 'polite');
     for (const [runMs, said] of [
       [9_000, ''],
       [2_000, '20 seconds left'],

@@ -11,9 +11,8 @@ async function isRight(page: Page): Promise<boolean> {
 
 const score = (page: Page) => page.locator('.game__score');
 
-/** Picks Easy with the keyboard and runs the countdown. */
+/** Picks Easy, where the focus starts, and runs the countdown. */
 async function startGame(page: Page): Promise<void> {
-  await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await page.clock.runFor(3000 + 3 * FRAME_MS);
 }
@@ -23,8 +22,7 @@ test.describe('keyboard play', () => {
     await openHome(page);
   });
 
-  test('Tab reaches the level buttons and Enter presses them', async ({ page }) => {
-    await page.keyboard.press('Tab');
+  test('Tab goes down the level buttons and Enter presses them', async ({ page }) => {
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Medium' })).toBeFocused();
@@ -57,20 +55,36 @@ test.describe('keyboard play', () => {
     await expect(score(page)).toHaveText('Score : 10');
   });
 
-  for (const { key, expected } of [
-    { key: 'r', expected: ['HomeRoute', 'StartsRoute'] },
-    { key: 'Enter', expected: ['HomeRoute'] },
-    { key: 'Escape', expected: ['HomeRoute'] },
+  for (const { name, key, away, expected } of [
+    { name: 'r', key: 'r', away: false, expected: ['HomeRoute', 'StartsRoute'] },
+    { name: 'Escape', key: 'Escape', away: false, expected: ['HomeRoute'] },
+    // Enter belongs to the focused button; Retry has the focus when the page comes.
+    { name: 'Enter on Retry', key: 'Enter', away: false, expected: ['HomeRoute', 'StartsRoute'] },
+    { name: 'Enter off the buttons', key: 'Enter', away: true, expected: ['HomeRoute'] },
   ]) {
-    test(`${key} on the score page does what its button does`, async ({ page }) => {
+    test(`${name} on the score page does what its button does`, async ({ page }) => {
       await startGame(page);
       await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
       await page.clock.runFor(FRAME_MS);
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+      if (away) await page.getByText('Score:').click();
       await page.keyboard.press(key);
       await page.clock.runFor(400);
       expect(await stack(page)).toEqual(expected);
     });
   }
+
+  test('Tab follows the screen on the game and score pages', async ({ page }) => {
+    await startGame(page);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Wrong' })).toBeFocused();
+    await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Change Level' })).toBeFocused();
+  });
 
   test('the keys of a page do nothing once it has gone', async ({ page }) => {
     await startGame(page);

@@ -9,6 +9,7 @@ import { GameScreen } from './screen/game/game-screen.tsx';
 import { HomeScreen } from './screen/home/home-screen.tsx';
 import { ScoreScreen } from './screen/score/score-screen.tsx';
 import { StartsScreen } from './screen/start/starts-screen.tsx';
+import { Announcer } from './widgets/announcer.tsx';
 
 const PAGES: PageBuilders = {
   HomeRoute: () => <HomeScreen />,
@@ -23,7 +24,9 @@ export function MyApp() {
   const locale = resolveAppLocale(navigator.languages);
   return (
     <main class="app-column" lang={locale}>
-      <RouterView router={router} pages={PAGES} />
+      <Announcer router={router}>
+        <RouterView router={router} pages={PAGES} />
+      </Announcer>
     </main>
   );
 }

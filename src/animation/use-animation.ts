@@ -7,9 +7,9 @@ import { displayFrames, type FrameSource } from './frame-source.ts';
 let sharedDisplayFrames: FrameSource | undefined;
 
 /** The frames that drive the pages' clocks; tests may hand in their own. */
-const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
+export const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
 
-function useFrameSource(): FrameSource {
+export function useFrameSource(): FrameSource {
   const provided = useContext(FrameSourceContext);
   if (provided !== undefined) return provided;
   sharedDisplayFrames ??= displayFrames(window);

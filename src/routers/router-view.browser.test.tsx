@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter, GameRoute, StartsRoute } from './app-routes.ts';
@@ -7,7 +7,7 @@ import { RouterView, type PageBuilders } from './router-view.tsx';
 
 afterEach(cleanup);
 
-function setUp() {
+function setUp(overrides: Partial<PageBuilders> = {}) {
   const schedule = manualSchedule();
   const router = new AppRouter({ schedule });
   const lifecycle: string[] = [];
@@ -35,6 +35,7 @@ function setUp() {
     StartsRoute: () => <Page name="Starts" />,
     GameRoute: () => <Page name="Game" />,
     ScoreRoute: () => <Page name="Score" />,
+    ...overrides,
   };
   render(
     <div style={{ width: '360px', height: '800px' }}>
@@ -121,5 +122,61 @@ describe('RouterView', () => {
     if (downOn === 'x') pointer('pointerdown', screen.getByRole('heading', { name: 'Home' }), 3);
     pointer('click', home, 3, detail);
     expect(lifecycle.includes('press Home')).toBe(pressed);
+  });
+});
+
+/** A control that can take the focus only once it has drawn itself, a frame after it is attached. */
+function LateControl() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      ref.current?.setAttribute('tabindex', '0');
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return (
+    <div ref={ref} role="button" data-initial-focus="true">
+      Late
+    </div>
+  );
+}
+
+describe('RouterView focus', () => {
+  const marked: Partial<PageBuilders> = {
+    StartsRoute: () => (
+      <>
+        <button type="button">Other</button>
+        <button type="button" data-initial-focus="true">
+          First
+        </button>
+        <button type="button" data-initial-focus="false">
+          Not first
+        </button>
+      </>
+    ),
+    GameRoute: () => <LateControl />,
+  };
+
+  it('goes to the page itself when it marks no control', () => {
+    setUp();
+    expect(document.activeElement).toBe(document.querySelector('[data-route="HomeRoute"]'));
+  });
+
+  it('goes to the control the page marks as its first, with no ring before any input', async () => {
+    const { router } = setUp(marked);
+    router.push(new StartsRoute());
+    const first = await screen.findByRole('button', { name: 'First' });
+    expect(document.activeElement).toBe(first);
+    expect(first.matches(':focus-visible')).toBe(false);
+  });
+
+  it('waits a frame for a control that cannot take the focus yet', async () => {
+    const { router } = setUp(marked);
+    router.push(new GameRoute());
+    const late = await screen.findByRole('button', { name: 'Late' });
+    expect(document.activeElement).toBe(document.querySelector('[data-route="GameRoute"]'));
+    await expect.poll(() => document.activeElement).toBe(late);
   });
 });

@@ -12,12 +12,14 @@ export function FilledButton(props: {
   readonly onClick: () => void;
   readonly label?: string;
   readonly children?: ComponentChildren;
+  readonly 'data-initial-focus'?: boolean;
 }) {
   return (
     <md-filled-button
       type="button"
       class={`filled-button ${props.class}`}
       aria-label={props.label}
+      data-initial-focus={props['data-initial-focus']}
       onClick={props.onClick}
     >
       {props.children ?? props.label}

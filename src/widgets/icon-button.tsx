@@ -8,12 +8,14 @@ export function IconButton(props: {
   readonly label: string;
   readonly onClick: () => void;
   readonly children: ComponentChildren;
+  readonly 'data-initial-focus'?: boolean;
 }) {
   return (
     <md-icon-button
       type="button"
       class={`icon-button ${props.class}`}
       aria-label={props.label}
+      data-initial-focus={props['data-initial-focus']}
       onClick={props.onClick}
     >
       {props.children}

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useId } from 'preact/hooks';
 import { Assets } from '../gen/assets.tsx';
 import './page-frame.css';
 
@@ -12,13 +13,27 @@ export function PageFrame(props: {
   readonly background: BackgroundAlignment;
   readonly children: ComponentChildren;
   readonly class?: string;
+  /** Told to screen readers as the page's description, never drawn: its keys, say. */
+  readonly description?: string;
   /** Receives the frame's element: the frame covers the whole screen, so its size is the screen's. */
   readonly onFrameElement?: (element: HTMLDivElement | null) => void;
 }) {
+  const descriptionId = useId();
+  const described = props.description !== undefined;
   return (
-    <div ref={props.onFrameElement ?? null} class={`page-frame page-frame--${props.background}`}>
+    <div
+      ref={props.onFrameElement ?? null}
+      class={`page-frame page-frame--${props.background}`}
+      role={described ? 'group' : undefined}
+      aria-describedby={described ? descriptionId : undefined}
+    >
       {Assets.images.bgApp.svg('100%', undefined, { class: 'page-frame__background' })}
       <div class={`page-frame__content ${props.class ?? ''}`}>{props.children}</div>
+      {described && (
+        <p id={descriptionId} hidden>
+          {props.description}
+        </p>
+      )}
     </div>
   );
 }

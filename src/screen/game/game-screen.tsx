@@ -3,23 +3,40 @@ import { useAnimationController } from '../../animation/use-animation.ts';
 import { gameNotifierProvider } from '../../di/notifier-providers.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
+import {
+  GAME_ENDINGS,
+  GAME_KEYS,
+  spokenEquation,
+  type GameEnding,
+} from '../../l10n/spoken-texts.ts';
 import { ResultState } from '../../model/result-state.ts';
 import { ScoreRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
+import { useAnnounce } from '../../widgets/announcer.tsx';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
-import { Question, Score, ShownResult } from './game-texts.tsx';
+import { Equals, Question, Score, ShownResult } from './game-texts.tsx';
 import { TimeRow } from './time-row.tsx';
 import './game-screen.css';
 
 const GAME_MS = 30_000;
 
-/** ✓ says the equation is right, ✗ that it is wrong. */
+/** ✓ says the equation is right, ✗ that it is wrong; the keyboard starts on ✓. */
 const JUDGEMENTS = [
-  { label: 'Right', answer: true, image: () => Assets.images.icSuccess.svg(du(72), du(53)) },
-  { label: 'Wrong', answer: false, image: () => Assets.images.icFail.svg(du(68), du(68)) },
+  {
+    label: 'Right',
+    answer: true,
+    focusFirst: true,
+    image: () => Assets.images.icSuccess.svg(du(72), du(53)),
+  },
+  {
+    label: 'Wrong',
+    answer: false,
+    focusFirst: false,
+    image: () => Assets.images.icFail.svg(du(68), du(68)),
+  },
 ] as const;
 
 export function GameScreen() {
@@ -27,16 +44,19 @@ export function GameScreen() {
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
   const _progressAnimationController = useAnimationController(GAME_MS);
+  const announce = useAnnounce();
 
   useLayoutEffect(() => {
     const clock = _progressAnimationController;
     // A game left by the back action may end during its exit: it opens no score page then.
-    const finish = (): void => {
+    const finish = (ending: GameEnding): void => {
       if (!isCurrentPage()) return;
       router.replace(new ScoreRoute({ score: container.read(gameNotifierProvider).score }));
+      // Said once the score page is on top, so that it lasts as long as that page.
+      announce(ending);
     };
     const stopClock = clock.addListener(() => {
-      if (clock.status === 'completed') finish();
+      if (clock.status === 'completed') finish(GAME_ENDINGS.timeUp);
     });
     clock.forward();
     // Listening is what keeps this game alive; it goes with the page.
@@ -44,14 +64,24 @@ export function GameScreen() {
       gameNotifierProvider,
       (state) => state.resultState,
       (_previous, next) => {
-        if (next === ResultState.COMPLETED) finish();
+        if (next === ResultState.COMPLETED) finish(GAME_ENDINGS.wrong);
+      },
+    );
+    // Every new equation is said once, the first one included: it starts the game.
+    announce(spokenEquation(container.read(gameNotifierProvider).game));
+    const stopSpeaking = container.listen(
+      gameNotifierProvider,
+      (state) => state.game,
+      (_previous, next) => {
+        announce(spokenEquation(next));
       },
     );
     return () => {
       stopClock();
       stopListening();
+      stopSpeaking();
     };
-  }, [_progressAnimationController, container, router, isCurrentPage]);
+  }, [_progressAnimationController, container, router, isCurrentPage, announce]);
 
   // A page on its way out (replaced, or popped) takes no more judgements.
   const judge = (answer: boolean): void => {
@@ -66,20 +96,21 @@ export function GameScreen() {
   usePageKeys({ ArrowLeft: right, y: right, ArrowRight: wrong, n: wrong });
 
   return (
-    <PageFrame background="top">
+    <PageFrame background="top" description={GAME_KEYS}>
       <div class="game">
         <TimeRow clock={_progressAnimationController} />
         <div class="game__equation">
           <Score />
           <Question />
-          <div class="game__equals">=</div>
+          <Equals />
           <ShownResult />
         </div>
         <div class="game__buttons">
-          {JUDGEMENTS.map(({ label, answer, image }) => (
+          {JUDGEMENTS.map(({ label, answer, focusFirst, image }) => (
             <FilledButton
               key={label}
               class="game__judge"
+              data-initial-focus={focusFirst}
               label={label}
               onClick={() => {
                 judge(answer);

@@ -48,6 +48,7 @@ describe('the game texts', () => {
       </ProviderScope>,
     );
     expect(screen.getByText('3 + 4')).toBeTruthy();
+    expect(screen.getByText('3 plus 4')).toBeTruthy();
     expect(screen.getByText('Score : 0')).toBeTruthy();
     expect(counts()).toEqual([1, 1, 1]);
     const game = container.notifier(gameNotifierProvider);
@@ -57,7 +58,7 @@ describe('the game texts', () => {
       game.chooseResult(true);
     });
     expect(screen.getByText('Score : 10')).toBeTruthy();
-    expect(screen.getByText('17')).toBeTruthy();
+    expect(screen.getByText('17', { selector: '.game__result' })).toBeTruthy();
     expect(counts()).toEqual([2, 1, 2]);
 
     // 17 was wrong: the game is over

@@ -1,6 +1,7 @@
 import type { AnimationController } from '../../animation/animation-controller.ts';
 import { roundHalfAwayFromZero } from '../../animation/curves.ts';
 import { useAnimatedValue } from '../../animation/use-animation.ts';
+import { secondsLeftAnnouncement } from '../../l10n/spoken-texts.ts';
 import { TimeBar } from '../../widgets/time-bar.tsx';
 
 const GAME_SECONDS = 30;
@@ -17,7 +18,7 @@ const ANNOUNCED_SECONDS = [20, 10, 5] as const;
 const timeAnnouncement = (p: number): string => {
   const seconds = secondsLeft(p);
   const passed = ANNOUNCED_SECONDS.filter((mark) => seconds <= mark).at(-1);
-  return passed === undefined ? '' : `${passed} seconds left`;
+  return passed === undefined ? '' : secondsLeftAnnouncement(passed);
 };
 
 function SecondsLeft({ clock }: { clock: AnimationController }) {

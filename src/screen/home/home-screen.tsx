@@ -15,6 +15,7 @@ import './home-screen.css';
 const SPLASH_RELEASE_MS = 1000;
 const HOME_BUILT = 'quorvix:home-built';
 
+/** The keyboard starts on the first of them. */
 const LEVEL_BUTTONS = [
   { level: Level.easy, label: 'Easy' },
   { level: Level.medium, label: 'Medium' },
@@ -43,9 +44,10 @@ export function HomeScreen() {
     <PageFrame background="top" class="home">
       {Assets.images.icApp.svg(du(276))}
       <h1 class="home__title">Quorvix</h1>
-      {LEVEL_BUTTONS.map(({ level, label }) => (
+      {LEVEL_BUTTONS.map(({ level, label }, index) => (
         <FilledButton
           key={label}
+          data-initial-focus={index === 0}
           class={`home__level home__level--${level.name}`}
           label={label}
           onClick={() => {

@@ -8,6 +8,7 @@ import {
   useFrameEffect,
 } from '../../animation/use-animation.ts';
 import { Assets } from '../../gen/assets.tsx';
+import { finalScoreAnnouncement, SCORE_KEYS } from '../../l10n/spoken-texts.ts';
 import { StartsRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
@@ -36,7 +37,7 @@ function CountedScore({ clock, score }: { clock: AnimationController; score: num
       </div>
       {/* Screen readers hear the final score once, not every number on the way. */}
       <div class="visually-hidden" aria-live="polite">
-        {counted ? `Final score ${score}` : ''}
+        {counted ? finalScoreAnnouncement(score) : ''}
       </div>
     </>
   );
@@ -130,6 +131,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
     <PageFrame
       background="center"
       class="score"
+      description={SCORE_KEYS}
       onFrameElement={(element) => {
         frameRef.current = element;
       }}
@@ -139,7 +141,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
         <div class="score__spacer score__spacer--two" />
         <div class="score__label">Score:</div>
         <CountedScore clock={_starAnimationController} score={score} />
-        <IconButton class="score__retry" label="Retry" onClick={retry}>
+        <IconButton class="score__retry" label="Retry" onClick={retry} data-initial-focus>
           {Assets.images.icRetry.svg(du(56), du(56))}
         </IconButton>
         <div class="score__caption" aria-hidden="true">

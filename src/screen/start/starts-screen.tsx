@@ -9,6 +9,7 @@ import {
 } from '../../animation/use-animation.ts';
 import { GameRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import { useAnnounce } from '../../widgets/announcer.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import './starts-screen.css';
 
@@ -29,6 +30,13 @@ function CountdownNumber({
   pulse: AnimationController;
 }) {
   const number = useAnimatedValue(countdown, countdownNumber);
+  const announce = useAnnounce();
+  const isCurrentPage = useIsCurrentPage();
+  // Said as a change, the first number too, which a region drawn with it would not be;
+  // a countdown on its way out says nothing more.
+  useLayoutEffect(() => {
+    if (isCurrentPage()) announce(String(number));
+  }, [announce, isCurrentPage, number]);
   const ref = useRef<HTMLDivElement>(null);
   // With reduced motion the number holds still at full size; it counts down all the same.
   const reduced = usePrefersReducedMotion();
@@ -36,7 +44,7 @@ function CountdownNumber({
     if (ref.current !== null) ref.current.style.transform = `scale(${reduced ? 1 : pulseScale(q)})`;
   });
   return (
-    <div ref={ref} class="starts__number" role="timer" aria-live="polite" aria-atomic="true">
+    <div ref={ref} class="starts__number" role="timer">
       {number}
     </div>
   );

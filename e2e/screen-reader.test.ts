@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { FRAME_MS, judge, openHome, readEquation, startGame, trueResult } from './game-helpers.ts';
+import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './live-regions.ts';
+
+const announcer = (page: Page) => page.locator('[data-announcer]');
+
+/** Whether the focused control shows its focus ring (drawn inside its shadow root, if any). */
+const ringShown = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    return (focused?.shadowRoot?.activeElement ?? focused)?.matches(':focus-visible') ?? false;
+  });
+
+test.describe('the equation in words', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+    await startGame(page);
+  });
+
+  test('each new equation is said once a judgement brings it', async ({ page }) => {
+    const first = inWords(await readEquation(page));
+    await expect(announcer(page)).toHaveText(first);
+    await recordLiveRegions(page);
+    const heard = [first];
+    for (let i = 0; i < 4; i += 1) {
+      await judge(page);
+      await page.clock.runFor(FRAME_MS);
+      const next = await readEquation(page);
+      await expect(announcer(page)).toHaveText(inWords(next));
+      heard.push(inWords(next));
+      // The screen keeps its symbols.
+      await expect(page.locator('.game__question')).toHaveText(/^-?\d+ [-+*:] -?\d+$/);
+    }
+    expect(await takeHeard(page)).toEqual(withoutRepeats(heard).slice(1));
+  });
+
+  test('two judgements within one frame leave only the latest equation', async ({ page }) => {
+    const first = inWords(await readEquation(page));
+    await recordLiveRegions(page);
+    await judge(page);
+    await judge(page);
+    const latest = inWords(await readEquation(page));
+    await page.clock.runFor(FRAME_MS);
+    await expect(announcer(page)).toHaveText(latest);
+    // Never the equation in between.
+    expect(await takeHeard(page)).toEqual(withoutRepeats([first, latest]).slice(1));
+  });
+
+  test('the game page reads words, and tells its keys', async ({ page }) => {
+    await expect(page.locator('[data-route="GameRoute"]')).toMatchAriaSnapshot(`
+      - group:
+        - progressbar "Linear progress indicator"
+        - text: /^Score :\\s0 (minus )?\\d+ (plus|minus|times|divided by) (minus )?\\d+ equals (minus )?\\d+$/
+        - button "Right"
+        - button "Wrong"
+    `);
+    await expect(page.getByRole('group')).toHaveAccessibleDescription(
+      'Keys: Left arrow or Y to say right, Right arrow or N to say wrong.',
+    );
+  });
+});
+
+test.describe('focus', () => {
+  test('lands on Easy, then ✓, then Retry, and back on Easy, never ringed for taps', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+    await startGame(page);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+    await judge(page, false);
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+    await expect(page.getByRole('group')).toHaveAccessibleDescription(
+      'Keys: R to retry, Escape to change level.',
+    );
+    await page.getByRole('button', { name: 'Change Level' }).tap();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+  });
+});
+
+test.describe('by keyboard alone', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  /** Judges the equation on screen by its key, rightly or wrongly, and lets a frame pass. */
+  async function press(page: Page, keys: { right: string; wrong: string }, correctly: boolean) {
+    const equation = await readEquation(page);
+    const right = trueResult(equation) === equation.shown;
+    await page.keyboard.press(right === correctly ? keys.right : keys.wrong);
+    await page.clock.runFor(FRAME_MS);
+    return equation;
+  }
+
+  test('a whole game is heard: countdown, equations, the ending and the score', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await recordLiveRegions(page);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    const judged = [
+      await press(page, { right: 'y', wrong: 'n' }, true),
+      await press(page, { right: 'ArrowLeft', wrong: 'ArrowRight' }, true),
+      await press(page, { right: 'Y', wrong: 'N' }, true),
+      await press(page, { right: 'y', wrong: 'n' }, false),
+    ];
+    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    const heard = await takeHeard(page);
+    expect(heard.slice(0, 3)).toEqual(['3', '2', '1']);
+    expect(heard.slice(-2)).toEqual(['Wrong', 'Final score 30']);
+    expect(heard.slice(3, -2)).toEqual(withoutRepeats(judged.map(inWords)));
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    expect(await ringShown(page)).toBe(true);
+
+    // Back home by the key the page tells, then a game left to run out.
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(400);
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
+    expect(await ringShown(page)).toBe(true);
+    const first = inWords(await readEquation(page));
+    await page.clock.runFor(30_000 + 2000 + 4 * FRAME_MS);
+    expect(await takeHeard(page)).toEqual([
+      '3',
+      '2',
+      '1',
+      first,
+      '20 seconds left',
+      '10 seconds left',
+      '5 seconds left',
+      'Time is up',
+      'Final score 0',
+    ]);
+  });
+});

@@ -1,0 +1,76 @@
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { useFrameSource } from '../animation/use-animation.ts';
+import type { AppRouter } from '../routers/app-routes.ts';
+
+type Announce = (text: string) => void;
+
+const AnnounceContext = createContext<Announce | undefined>(undefined);
+
+/** Says a text to screen readers, politely, in place of whatever was said before. */
+export function useAnnounce(): Announce {
+  const announce = useContext(AnnounceContext);
+  if (announce === undefined) throw new Error('useAnnounce needs an Announcer above it');
+  return announce;
+}
+
+interface Said {
+  readonly text: string;
+  /** Counts announcements, so a text said twice in a row is a new node and heard again. */
+  readonly serial: number;
+}
+
+/**
+ * The app's one live region for what the screen shows without words. It sits
+ * outside the pages so that a text said as one page gives way to the next is
+ * still heard. It writes at most once per frame, the latest text only, so a
+ * fast player never hears a queue of stale equations; a text lasts until the
+ * page that was on top when it was said gives way.
+ */
+export function Announcer({
+  router,
+  children,
+}: {
+  readonly router: AppRouter;
+  readonly children: ComponentChildren;
+}) {
+  const frames = useFrameSource();
+  const [said, setSaid] = useState<Said>({ text: '', serial: 0 });
+  const [region] = useState(() => {
+    let latest = '';
+    let cancel: (() => void) | undefined;
+    const write = (): void => {
+      cancel = undefined;
+      setSaid(({ serial }) => ({ text: latest, serial: serial + 1 }));
+    };
+    return {
+      announce: (text: string): void => {
+        latest = text;
+        cancel ??= frames.requestFrame(write);
+      },
+      dispose: (): void => {
+        cancel?.();
+      },
+    };
+  });
+  useLayoutEffect(() => {
+    let shown = router.current;
+    const stop = router.subscribe(() => {
+      if (router.current === shown) return;
+      shown = router.current;
+      region.announce('');
+    });
+    return () => {
+      stop();
+      region.dispose();
+    };
+  }, [router, region]);
+  return (
+    <AnnounceContext.Provider value={region.announce}>
+      {children}
+      <div class="visually-hidden" aria-live="polite" aria-atomic="true" data-announcer="">
+        <span key={said.serial}>{said.text}</span>
+      </div>
+    </AnnounceContext.Provider>
+  );
+}
