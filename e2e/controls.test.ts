@@ -115,6 +115,8 @@ test.describe('the controls at 360 × 800', () => {
 
   test('the judgement buttons and the time bar keep theirs', async ({ page }) => {
     await startGame(page);
+    // Past the page's entrance.
+    await page.clock.runFor(400);
     for (const look of JUDGEMENT_BUTTONS) {
       const button = page.getByRole('button', { name: look.name });
       await expectLook(button, look);
@@ -155,9 +157,11 @@ test.describe('the controls at 360 × 800', () => {
     const lift = await touchDown(page, easy);
     expect(await stateLayerOpacity(easy)).toBe('0.1');
     expect(await stack(page)).toEqual(['HomeRoute']);
+    // Home is hidden under the countdown once the button acted; keep hold of the element.
+    const button = await easy.elementHandle();
     await lift();
-    await expect(easy).not.toHaveClass(/pressed/);
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    expect(await button?.evaluate((element) => element.className)).not.toContain('pressed');
   });
 
   test('a touch shows no focus ring; the keyboard does', async ({ page }) => {
@@ -167,6 +171,8 @@ test.describe('the controls at 360 × 800', () => {
     const button = page.getByRole('button', { name });
     await button.tap();
     await expect(page.locator('.game__score')).toHaveText('Score : 10');
+    // The tap focused the button, and still no ring shows.
+    await expect(button).toBeFocused();
     expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();
     expect(await button.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
     // To the other judgement button.
