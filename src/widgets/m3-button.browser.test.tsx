@@ -1,4 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/preact';
+import { createRef } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import 'virtual:material-theme.css';
@@ -16,14 +17,26 @@ const BUTTONS = [
     kind: 'filled button',
     name: 'Easy',
     make: (onClick: () => void) => (
-      <FilledButton class="probe" label="Easy" onClick={onClick} data-focus="first" />
+      <FilledButton
+        class="probe"
+        label="Easy"
+        onClick={onClick}
+        data-focus="first"
+        aria-describedby="hint"
+      />
     ),
   },
   {
     kind: 'filled button with an image',
     name: 'Right',
     make: (onClick: () => void) => (
-      <FilledButton class="probe" label="Right" onClick={onClick} data-focus="first">
+      <FilledButton
+        class="probe"
+        label="Right"
+        onClick={onClick}
+        data-focus="first"
+        aria-describedby="hint"
+      >
         {Assets.images.icSuccess.svg('72px', '53px')}
       </FilledButton>
     ),
@@ -32,7 +45,13 @@ const BUTTONS = [
     kind: 'icon button',
     name: 'Retry',
     make: (onClick: () => void) => (
-      <IconButton class="probe" label="Retry" onClick={onClick} data-focus="first">
+      <IconButton
+        class="probe"
+        label="Retry"
+        onClick={onClick}
+        data-focus="first"
+        aria-describedby="hint"
+      >
         {Assets.images.icRetry.svg('56px', '56px')}
       </IconButton>
     ),
@@ -59,6 +78,7 @@ describe.each(BUTTONS)('a $kind', ({ name, make }) => {
   it('passes the native attributes it does not own on to the button', () => {
     const { button } = renderButton(make);
     expect(button.dataset['focus']).toBe('first');
+    expect(button.getAttribute('aria-describedby')).toBe('hint');
   });
 
   it('shows a ring for keyboard focus, in the theme colour', async () => {
@@ -104,6 +124,14 @@ describe.each(BUTTONS)('a $kind', ({ name, make }) => {
     const { button } = renderButton(make);
     button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: false }));
     expect(stateLayerOpacity(button)).toBe(0);
+  });
+});
+
+describe('a ref given to a button', () => {
+  it('receives the native button, for a page that moves focus to it', () => {
+    const ref = createRef<HTMLButtonElement>();
+    render(<FilledButton ref={ref} class="probe" label="Easy" onClick={() => undefined} />);
+    expect(ref.current).toBe(screen.getByRole('button', { name: 'Easy' }));
   });
 });
 
