@@ -161,7 +161,9 @@ test.describe('the controls at 360 × 800', () => {
     const button = await easy.elementHandle();
     await lift();
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
-    expect(await button?.evaluate((element) => element.className)).not.toContain('pressed');
+    expect(
+      await button.evaluate((element) => element.classList.contains('m3-button--pressed')),
+    ).toBe(false);
   });
 
   test('a touch shows no focus ring; the keyboard does', async ({ page }) => {
