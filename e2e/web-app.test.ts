@@ -163,6 +163,39 @@ test.describe('hardening', () => {
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
   });
 
+  test('plays a whole game within the policy, printing no console line at all', async ({
+    page,
+  }) => {
+    // Runs the game's full 30 seconds of clock, frame by frame.
+    test.slow();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+      Object.assign(window, { policyViolations: violations });
+    });
+    await openHome(page);
+    await page.keyboard.press('Tab');
+    await startGame(page, 'Medium');
+    for (let i = 0; i < 5; i += 1) await judge(page);
+    await page.clock.runFor(30_000 + 3 * FRAME_MS);
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await page.clock.runFor(3100);
+    await judge(page);
+    await judge(page, false);
+    await page.clock.runFor(2100);
+    await page.getByRole('button', { name: 'Change Level' }).tap();
+    await page.clock.runFor(400);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    expect(
+      await page.evaluate(() => (window as { policyViolations?: string[] }).policyViolations),
+    ).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
   test('asks nothing of any other origin and logs nothing in a whole game', async ({
     page,
     problems,

@@ -3,10 +3,10 @@ import { splashCssHash } from './splash-style.ts';
 
 /**
  * Only the app's own origin: no inline or evaluated script, no third-party
- * request. Style sheets come from our files only; style *attributes* are let
- * through because Lit, under the Material components, writes an element's first
- * styleMap as a style attribute (the progress bar's fill). An attribute can
- * style an element but never run code.
+ * request, no inline style. Style sheets come from our files only (and the
+ * splash's rules, by hash). Style attributes fall under the same rule and so
+ * are refused; the app styles elements through the CSSOM (Preact's `style`
+ * prop, the frame-driven transforms), which the policy does not govern.
  */
 export const contentSecurityPolicyText = (): string =>
   [
@@ -14,7 +14,6 @@ export const contentSecurityPolicyText = (): string =>
     "script-src 'self'",
     // The splash's inline rules, by hash; see splash-style.ts.
     `style-src 'self' ${splashCssHash()}`,
-    "style-src-attr 'unsafe-inline'",
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",

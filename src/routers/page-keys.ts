@@ -5,7 +5,7 @@ import { useIsCurrentPage } from './page-context.ts';
 /** Key names as `KeyboardEvent.key` gives them; letters match in either case. */
 export type KeyBindings = Readonly<Record<string, () => void>>;
 
-const CONTROLS = 'button, a, input, md-filled-button, md-icon-button';
+const CONTROLS = 'button, a, input';
 
 function bindingFor(bindings: KeyBindings, event: KeyboardEvent): (() => void) | undefined {
   const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;

@@ -1,28 +1,29 @@
-import '@material/web/button/filled-button.js';
 import type { ComponentChildren } from 'preact';
-import './buttons.css';
+import { M3Button, type NativeButtonAttributes } from './m3-button.tsx';
 
 /**
- * A Material 3 filled button. The library is in maintenance mode, so pages use
- * this wrapper and never the element itself; its look comes from the tokens
- * set by the `class` the page gives.
+ * A Material 3 filled button. Its size, fill, corners and label come from the
+ * `class` the page gives. With children it shows them and `label` names it;
+ * without, `label` is its text.
  */
-export function FilledButton(props: {
+export function FilledButton({
+  class: className,
+  label,
+  children,
+  ...rest
+}: Omit<NativeButtonAttributes, 'aria-label'> & {
   readonly class: string;
+  readonly label: string;
   readonly onClick: () => void;
-  readonly label?: string;
   readonly children?: ComponentChildren;
-  readonly 'data-initial-focus'?: boolean;
 }) {
   return (
-    <md-filled-button
-      type="button"
-      class={`filled-button ${props.class}`}
-      aria-label={props.label}
-      data-initial-focus={props['data-initial-focus']}
-      onClick={props.onClick}
+    <M3Button
+      {...rest}
+      class={`m3-filled-button ${className}`}
+      aria-label={children === undefined ? undefined : label}
     >
-      {props.children ?? props.label}
-    </md-filled-button>
+      {children ?? label}
+    </M3Button>
   );
 }

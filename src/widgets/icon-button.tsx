@@ -1,24 +1,16 @@
-import '@material/web/iconbutton/icon-button.js';
 import type { ComponentChildren } from 'preact';
-import './buttons.css';
+import { M3Button, type NativeButtonAttributes } from './m3-button.tsx';
 
-/** A Material 3 icon button around one of the app's images. */
-export function IconButton(props: {
+/** A Material 3 standard icon button around one of the app's images, named by `label`. */
+export function IconButton({
+  class: className,
+  label,
+  ...rest
+}: Omit<NativeButtonAttributes, 'aria-label'> & {
   readonly class: string;
   readonly label: string;
   readonly onClick: () => void;
   readonly children: ComponentChildren;
-  readonly 'data-initial-focus'?: boolean;
 }) {
-  return (
-    <md-icon-button
-      type="button"
-      class={`icon-button ${props.class}`}
-      aria-label={props.label}
-      data-initial-focus={props['data-initial-focus']}
-      onClick={props.onClick}
-    >
-      {props.children}
-    </md-icon-button>
-  );
+  return <M3Button {...rest} class={`m3-icon-button ${className}`} aria-label={label} />;
 }

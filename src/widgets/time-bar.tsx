@@ -1,29 +1,74 @@
-import '@material/web/progress/linear-progress.js';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../animation/animation-controller.ts';
-import { useFrameEffect } from '../animation/use-animation.ts';
+import { roundHalfAwayFromZero } from '../animation/curves.ts';
+import { useAnimatedValue } from '../animation/use-animation.ts';
+import { useLatest } from '../hooks/use-latest.ts';
 import './time-bar.css';
 
-type ProgressElement = HTMLElement & { value: number };
+/** The fill's scale for `fraction`, snapped to the track's device pixels once they are known. */
+const snappedScale = (fraction: number, trackPixels: number): number =>
+  trackPixels > 0 ? Math.round(fraction * trackPixels) / trackPixels : fraction;
 
 /**
- * A progress bar that follows a clock. The fraction is rounded to the bar's
- * own pixels, so the bar redraws only on frames where its edge really moves
- * (about one frame in seven for a 30-second game) and the rest cost nothing.
+ * A Material 3 linear progress bar that follows a clock. Each frame costs one
+ * transform at most: the fill is scaled on the compositor, and only on frames
+ * where its edge moves by a device pixel (about one in three for a 30-second
+ * game). The track's width comes from a resize observer, never from a layout
+ * read inside the frame. Assistive technology hears the value in `steps` whole
+ * steps, so the accessibility tree changes once a step rather than every frame.
  */
-export function TimeBar(props: {
+export function TimeBar({
+  clock,
+  fraction,
+  steps,
+  label,
+}: {
   readonly clock: AnimationController;
   readonly fraction: (position: number) => number;
+  readonly steps: number;
+  readonly label: string;
 }) {
-  const barRef = useRef<ProgressElement>(null);
-  useFrameEffect(props.clock, (position) => {
-    const bar = barRef.current;
-    if (bar === null) return;
-    const pixels = Math.max(1, bar.clientWidth * devicePixelRatio);
-    const value = Math.round(props.fraction(position) * pixels) / pixels;
-    if (bar.value !== value) bar.value = value;
-  });
+  const fillRef = useRef<HTMLDivElement>(null);
+  const fractionRef = useLatest(fraction);
+  const step = useAnimatedValue(clock, (position) =>
+    roundHalfAwayFromZero(fraction(position) * steps),
+  );
+
+  useLayoutEffect(() => {
+    const fill = fillRef.current;
+    const track = fill?.parentElement;
+    if (fill === null || track === null || track === undefined) return;
+    let trackPixels = 0;
+    let shownScale: number | undefined;
+    const draw = (): void => {
+      const scale = snappedScale(fractionRef.current(clock.value), trackPixels);
+      if (scale === shownScale) return;
+      shownScale = scale;
+      fill.style.transform = `scaleX(${scale})`;
+    };
+    const observer = new ResizeObserver(([entry]) => {
+      trackPixels = (entry?.contentRect.width ?? 0) * devicePixelRatio;
+      draw();
+    });
+    observer.observe(track);
+    draw();
+    const stopListening = clock.addListener(draw);
+    return () => {
+      stopListening();
+      observer.disconnect();
+    };
+  }, [clock, fractionRef]);
+
   return (
-    <md-linear-progress ref={barRef} class="time-bar" aria-label="Linear progress indicator" />
+    <div
+      class="time-bar"
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={steps}
+      aria-valuenow={step}
+    >
+      <div ref={fillRef} class="time-bar__fill" />
+    </div>
   );
 }

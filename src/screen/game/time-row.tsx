@@ -40,7 +40,12 @@ export function TimeRow({ clock }: { clock: AnimationController }) {
   return (
     <div class="game__time">
       <div class="game__bar">
-        <TimeBar clock={clock} fraction={timeLeft} />
+        <TimeBar
+          clock={clock}
+          fraction={timeLeft}
+          steps={GAME_SECONDS}
+          label="Linear progress indicator"
+        />
       </div>
       <SecondsLeft clock={clock} />
     </div>

@@ -1,0 +1,191 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import {
+  FRAME_MS,
+  judge,
+  openHome,
+  readEquation,
+  stack,
+  startGame,
+  trueResult,
+} from './game-helpers.ts';
+
+const WHITE = 'rgb(255, 255, 255)';
+const BLACK = 'rgb(0, 0, 0)';
+
+interface Look {
+  readonly name: string;
+  /** x, y, width, height on the 360 × 800 screen. */
+  readonly box: readonly [number, number, number, number];
+  readonly fill: string;
+  readonly radius: string;
+  /** Colour, weight and size of a text label. */
+  readonly label?: readonly [string, string, string];
+}
+
+const LEVEL_BUTTONS: readonly Look[] = [
+  {
+    name: 'Easy',
+    box: [16, 445.6, 328, 56],
+    fill: WHITE,
+    radius: '8px',
+    label: [BLACK, '600', '24px'],
+  },
+  {
+    name: 'Medium',
+    box: [16, 517.6, 328, 56],
+    fill: 'rgb(94, 94, 93)',
+    radius: '8px',
+    label: [WHITE, '600', '24px'],
+  },
+  {
+    name: 'Hard',
+    box: [16, 589.6, 328, 56],
+    fill: 'rgb(255, 19, 33)',
+    radius: '8px',
+    label: [WHITE, '600', '24px'],
+  },
+];
+
+const JUDGEMENT_BUTTONS: readonly Look[] = [
+  { name: 'Right', box: [50, 688, 96, 96], fill: WHITE, radius: '20px' },
+  { name: 'Wrong', box: [214, 688, 96, 96], fill: WHITE, radius: '20px' },
+];
+
+const SCORE_BUTTONS: readonly Look[] = [
+  { name: 'Retry', box: [152, 500.5, 56, 56], fill: 'rgba(0, 0, 0, 0)', radius: '50%' },
+  {
+    name: 'Change Level',
+    box: [16, 720, 328, 56],
+    fill: WHITE,
+    radius: '8px',
+    label: [BLACK, '600', '24px'],
+  },
+];
+
+async function expectLook(control: Locator, look: Look): Promise<void> {
+  const box = await control.boundingBox();
+  expect(
+    [box?.x, box?.y, box?.width, box?.height].map((v) => Math.round((v ?? NaN) * 10) / 10),
+  ).toEqual(look.box.map((v) => Math.round(v * 10) / 10));
+  const style = await control.evaluate((element) => {
+    const s = getComputedStyle(element);
+    return {
+      fill: s.backgroundColor,
+      radius: s.borderRadius,
+      label: [s.color, s.fontWeight, s.fontSize],
+      shadow: s.boxShadow,
+    };
+  });
+  expect(style.fill).toBe(look.fill);
+  expect(style.radius).toBe(look.radius);
+  expect(style.shadow).toBe('none');
+  if (look.label !== undefined) expect(style.label).toEqual(look.label);
+}
+
+/** Puts a finger on the control and keeps it there until the returned function lifts it. */
+async function touchDown(page: Page, control: Locator): Promise<() => Promise<void>> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('The control is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+const stateLayerOpacity = (control: Locator): Promise<string> =>
+  control.evaluate((element) => getComputedStyle(element, '::after').opacity);
+
+test.describe('the controls at 360 × 800', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  test.afterEach(({ problems }) => {
+    expect(problems).toEqual([]);
+  });
+
+  test('the level buttons keep their size, fill, corners and labels', async ({ page }) => {
+    for (const look of LEVEL_BUTTONS)
+      await expectLook(page.getByRole('button', { name: look.name }), look);
+  });
+
+  test('the judgement buttons and the time bar keep theirs', async ({ page }) => {
+    await startGame(page);
+    // Past the page's entrance.
+    await page.clock.runFor(400);
+    for (const look of JUDGEMENT_BUTTONS) {
+      const button = page.getByRole('button', { name: look.name });
+      await expectLook(button, look);
+      const image = await button.locator('img').boundingBox();
+      const [x, y, width, height] = look.box;
+      const size = look.name === 'Right' ? [72, 53] : [68, 68];
+      expect([image?.width, image?.height]).toEqual(size);
+      expect((image?.x ?? 0) + (image?.width ?? 0) / 2).toBeCloseTo(x + width / 2, 1);
+      expect((image?.y ?? 0) + (image?.height ?? 0) / 2).toBeCloseTo(y + height / 2, 1);
+    }
+    const bar = page.getByRole('progressbar', { name: 'Linear progress indicator' });
+    await expectLook(bar, {
+      name: 'time bar',
+      box: [16, 21.6, 281.1, 20],
+      fill: WHITE,
+      radius: '16px',
+    });
+    expect(
+      await bar.evaluate(
+        (element) => getComputedStyle(element.firstElementChild ?? element).backgroundColor,
+      ),
+    ).toBe('rgb(98, 206, 81)');
+  });
+
+  test('the score page buttons keep theirs', async ({ page }) => {
+    await startGame(page);
+    await judge(page, false);
+    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    for (const look of SCORE_BUTTONS)
+      await expectLook(page.getByRole('button', { name: look.name }), look);
+  });
+
+  test('a button shows its pressed state while the finger is down, and acts once on release', async ({
+    page,
+  }) => {
+    const easy = page.getByRole('button', { name: 'Easy' });
+    expect(await stateLayerOpacity(easy)).toBe('0');
+    const lift = await touchDown(page, easy);
+    expect(await stateLayerOpacity(easy)).toBe('0.1');
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    // Home is hidden under the countdown once the button acted; keep hold of the element.
+    const button = await easy.elementHandle();
+    await lift();
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    expect(
+      await button.evaluate((element) => element.classList.contains('m3-button--pressed')),
+    ).toBe(false);
+  });
+
+  test('a touch shows no focus ring; the keyboard does', async ({ page }) => {
+    await startGame(page);
+    const equation = await readEquation(page);
+    const name = trueResult(equation) === equation.shown ? 'Right' : 'Wrong';
+    const button = page.getByRole('button', { name });
+    await button.tap();
+    await expect(page.locator('.game__score')).toHaveText('Score : 10');
+    // The tap focused the button, and still no ring shows.
+    await expect(button).toBeFocused();
+    expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();
+    expect(await button.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+    // To the other judgement button.
+    await page.keyboard.press(name === 'Right' ? 'Tab' : 'Shift+Tab');
+    const focused = page.locator(':focus-visible');
+    await expect(focused).toHaveCount(1);
+    expect(
+      await focused.evaluate((element) => {
+        const s = getComputedStyle(element);
+        return [s.outlineStyle, s.outlineWidth, s.outlineColor];
+      }),
+    ).toEqual(['solid', '3px', 'rgb(99, 91, 112)']);
+  });
+});

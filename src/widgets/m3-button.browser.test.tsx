@@ -1,0 +1,157 @@
+import { cleanup, render, screen } from '@testing-library/preact';
+import { createRef } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import 'virtual:material-theme.css';
+import { Assets } from '../gen/assets.tsx';
+import { FilledButton } from './filled-button.tsx';
+import { IconButton } from './icon-button.tsx';
+
+afterEach(cleanup);
+
+// The theme's secondary colour, #635b70: the ring Material draws around a focused control.
+const RING_COLOR = 'rgb(99, 91, 112)';
+
+const BUTTONS = [
+  {
+    kind: 'filled button',
+    name: 'Easy',
+    make: (onClick: () => void) => (
+      <FilledButton
+        class="probe"
+        label="Easy"
+        onClick={onClick}
+        data-focus="first"
+        aria-describedby="hint"
+      />
+    ),
+  },
+  {
+    kind: 'filled button with an image',
+    name: 'Right',
+    make: (onClick: () => void) => (
+      <FilledButton
+        class="probe"
+        label="Right"
+        onClick={onClick}
+        data-focus="first"
+        aria-describedby="hint"
+      >
+        {Assets.images.icSuccess.svg('72px', '53px')}
+      </FilledButton>
+    ),
+  },
+  {
+    kind: 'icon button',
+    name: 'Retry',
+    make: (onClick: () => void) => (
+      <IconButton
+        class="probe"
+        label="Retry"
+        onClick={onClick}
+        data-focus="first"
+        aria-describedby="hint"
+      >
+        {Assets.images.icRetry.svg('56px', '56px')}
+      </IconButton>
+    ),
+  },
+] as const;
+
+function renderButton(make: (onClick: () => void) => preact.JSX.Element) {
+  const onClick = vi.fn<() => void>();
+  render(make(onClick));
+  return { button: screen.getByRole('button'), onClick };
+}
+
+const stateLayerOpacity = (button: HTMLElement): number =>
+  Number(getComputedStyle(button, '::after').opacity);
+
+describe.each(BUTTONS)('a $kind', ({ name, make }) => {
+  it('is a native button that does not submit, named by its label', () => {
+    renderButton(make);
+    const button = screen.getByRole('button', { name });
+    expect(button.tagName).toBe('BUTTON');
+    expect(button.getAttribute('type')).toBe('button');
+  });
+
+  it('passes the native attributes it does not own on to the button', () => {
+    const { button } = renderButton(make);
+    expect(button.dataset['focus']).toBe('first');
+    expect(button.getAttribute('aria-describedby')).toBe('hint');
+  });
+
+  it('shows a ring for keyboard focus, in the theme colour', async () => {
+    const { button } = renderButton(make);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(button);
+    const style = getComputedStyle(button);
+    expect(style.outlineStyle).toBe('solid');
+    expect(style.outlineWidth).toBe('3px');
+    expect(style.outlineColor).toBe(RING_COLOR);
+  });
+
+  it.each([
+    { key: 'Enter', keys: '{Enter}' },
+    { key: 'Space', keys: ' ' },
+  ])('is pressed once by $key when focused', async ({ keys }) => {
+    const { onClick } = renderButton(make);
+    await userEvent.tab();
+    await userEvent.keyboard(keys);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its pressed state layer from pointer down to pointer up, and clicks once', () => {
+    const { button, onClick } = renderButton(make);
+    expect(stateLayerOpacity(button)).toBe(0);
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
+    expect(stateLayerOpacity(button)).toBeCloseTo(0.1, 5);
+    expect(getComputedStyle(button).boxShadow).toBe('none');
+    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
+    button.click();
+    expect(button.classList).not.toContain('m3-button--pressed');
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['pointercancel', 'pointerleave'])('lets the pressed state go on %s', (type) => {
+    const { button } = renderButton(make);
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
+    button.dispatchEvent(new PointerEvent(type, { isPrimary: true }));
+    expect(button.classList).not.toContain('m3-button--pressed');
+  });
+
+  it('ignores a second finger for its pressed state', () => {
+    const { button } = renderButton(make);
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: false }));
+    expect(stateLayerOpacity(button)).toBe(0);
+  });
+});
+
+describe('a ref given to a button', () => {
+  it('receives the native button, for a page that moves focus to it', () => {
+    const ref = createRef<HTMLButtonElement>();
+    render(<FilledButton ref={ref} class="probe" label="Easy" onClick={() => undefined} />);
+    expect(ref.current).toBe(screen.getByRole('button', { name: 'Easy' }));
+  });
+});
+
+describe('the button states', () => {
+  it('animate only the state layer, and only its opacity', () => {
+    const { button } = renderButton(BUTTONS[0].make);
+    expect(getComputedStyle(button, '::after').transitionProperty).toBe('opacity');
+    expect(getComputedStyle(button).transitionDuration).toBe('0s');
+  });
+
+  it('show hover only on devices that hover', () => {
+    const hoverRules = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule]))
+      .filter((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(':hover'));
+    expect(hoverRules.length).toBeGreaterThan(0);
+    for (const rule of hoverRules) {
+      expect(rule.parentRule instanceof CSSMediaRule && rule.parentRule.conditionText).toBe(
+        '(hover: hover)',
+      );
+    }
+  });
+});
