@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, openHome, readEquation, stack, trueResult } from './game-helpers.ts';
+import {
+  FRAME_MS,
+  SCORE_GUARD_MS,
+  openHome,
+  readEquation,
+  stack,
+  trueResult,
+} from './game-helpers.ts';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -67,7 +74,10 @@ test.describe('keyboard play', () => {
       await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
       await page.clock.runFor(FRAME_MS);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
-      if (away) await page.getByText('Score:').click();
+      if (away) {
+        await page.clock.runFor(SCORE_GUARD_MS);
+        await page.getByText('Score:').click();
+      }
       await page.keyboard.press(key);
       await page.clock.runFor(400);
       expect(await stack(page)).toEqual(expected);

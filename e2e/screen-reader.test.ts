@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, judge, openHome, readEquation, startGame, trueResult } from './game-helpers.ts';
+import {
+  FRAME_MS,
+  SCORE_GUARD_MS,
+  judge,
+  openHome,
+  readEquation,
+  startGame,
+  trueResult,
+} from './game-helpers.ts';
 import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './live-regions.ts';
 
 const announcer = (page: Page) => page.locator('[data-announcer]');
@@ -78,6 +86,7 @@ test.describe('focus', () => {
     await expect(page.getByRole('group')).toHaveAccessibleDescription(
       'Keys: R to retry, Escape to change level.',
     );
+    await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await page.clock.runFor(400);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();

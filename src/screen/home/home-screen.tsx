@@ -42,7 +42,7 @@ export function HomeScreen() {
 
   return (
     <PageFrame background="top" class="home">
-      {Assets.images.icApp.svg(du(276))}
+      {Assets.images.icApp.svg(du(276), undefined, { class: 'home__logo' })}
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label }, index) => (
         <FilledButton
