@@ -5,6 +5,7 @@ import { findChromium } from './tools/chromium-path.ts';
 import { androidAssets } from './tools/android-assets.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
+import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
 import { splashStyle } from './tools/splash-style.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     splashStyle(),
     preloadStartUp(),
     androidAssets(),
+    mainBundleMarker(),
   ],
   build: { target: 'es2022' },
   test: {

@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { Notifier } from '../model/notifier.ts';
 
 /** What a provider's factory may use: other providers, read once, without observing. */
