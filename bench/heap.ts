@@ -66,7 +66,7 @@ export function heapGrowth(before: Map<string, number>, after: Map<string, numbe
   const total = (sample: Map<string, number>) => [...sample.values()].reduce((a, b) => a + b, 0);
   const grown = [...after.entries()]
     .map(([name, size]) => ({ name, bytes: size - (before.get(name) ?? 0) }))
-    .filter(({ bytes }) => bytes !== 0)
+    .filter(({ bytes }) => bytes > 0)
     .sort((a, b) => b.bytes - a.bytes);
   return {
     beforeBytes: total(before),
