@@ -25,7 +25,12 @@ export default defineConfig({
     androidAssets(),
     mainBundleMarker(),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // One style sheet, in import order: a page's rules that refine a widget's must come after
+    // them, and the sheet of a page fetched later would land in the head, before the app's.
+    cssCodeSplit: false,
+  },
   test: {
     projects: [
       {

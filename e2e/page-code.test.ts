@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test } from './fixtures.ts';
-import { FRAME_MS, openHome, stack } from './game-helpers.ts';
+import { FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
 
 const LATER_PAGES = ['starts-screen', 'game-screen', 'score-screen'] as const;
 const isPageCode = (url: string, name: string) =>
@@ -83,5 +83,18 @@ test.describe('the pages after home', () => {
     await page.getByRole('button', { name: 'Hard' }).tap();
     await page.clock.runFor(3000 + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+  });
+
+  // A later page's own sheet would land in the head, before the app's, and lose to the
+  // widgets' rules of the same weight: the Retry button lost its margin that way.
+  test("a later page's rules still refine the widgets' rules", async ({ page }) => {
+    await openHome(page);
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+    await startGame(page);
+    await judge(page, false);
+    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    const retry = page.locator('.score__retry');
+    expect(await retry.evaluate((element) => getComputedStyle(element).marginTop)).toBe('56px');
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
   });
 });
