@@ -9,7 +9,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
   workers: 1,
-  timeout: 15 * 60_000,
+  // The run takes about 14 minutes here; this leaves room for a slower or busier machine.
+  timeout: 30 * 60_000,
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${BENCH_PORT}`,
