@@ -5,6 +5,7 @@ import { findChromium } from './tools/chromium-path.ts';
 import { androidAssets } from './tools/android-assets.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
+import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
@@ -24,8 +25,14 @@ export default defineConfig({
     preloadStartUp(),
     androidAssets(),
     responseHeaders(),
+    mainBundleMarker(),
   ],
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // One style sheet, in import order: a page's rules that refine a widget's must come after
+    // them, and the sheet of a page fetched later would land in the head, before the app's.
+    cssCodeSplit: false,
+  },
   test: {
     projects: [
       {

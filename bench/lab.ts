@@ -11,6 +11,7 @@ const SLOW_4G = {
 };
 
 export const median = (values: readonly number[]): number => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1
@@ -36,28 +37,60 @@ export async function phone(browser: Browser, options: { network?: boolean } = {
   return { context, page, cdp };
 }
 
-/** Raw and gzip bytes of every script and style sheet the first load fetches. */
-export async function firstLoadBytes(browser: Browser, url: string) {
-  const { context, page } = await phone(browser);
-  const bodies: Promise<{ type: string; raw: number; gzip: number }>[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    bodies.push(
-      response.body().then((body) => ({ type, raw: body.length, gzip: gzipSync(body).length })),
-    );
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => performance.getEntriesByName('quorvix:home-built').length > 0);
-  const files = await Promise.all(bodies);
-  await context.close();
-  const sum = (type: string, key: 'raw' | 'gzip') =>
+interface Fetched {
+  readonly url: string;
+  readonly type: 'script' | 'stylesheet';
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+const sizes = (files: readonly Fetched[]) => {
+  const sum = (type: Fetched['type'], key: 'raw' | 'gzip') =>
     files.filter((file) => file.type === type).reduce((total, file) => total + file[key], 0);
   return {
     jsRaw: sum('script', 'raw'),
     jsGzip: sum('script', 'gzip'),
     cssRaw: sum('stylesheet', 'raw'),
     cssGzip: sum('stylesheet', 'gzip'),
+  };
+};
+
+/**
+ * Raw and gzip bytes of the scripts and style sheets the app fetches: the first
+ * load (what was asked for before the home page was built) and what follows.
+ */
+export async function loadBytes(browser: Browser, url: string, homeBuilt: string) {
+  const { context, page } = await phone(browser);
+  const bodies: Promise<Fetched>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bodies.push(
+      response.body().then((body) => ({
+        url: response.url(),
+        type,
+        raw: body.length,
+        gzip: gzipSync(body).length,
+      })),
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeBuilt);
+  const firstLoad = await page.evaluate((mark) => {
+    const built = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < built)
+      .map((entry) => entry.name);
+  }, homeBuilt);
+  await page.waitForLoadState('networkidle');
+  const files = await Promise.all(bodies);
+  await context.close();
+  const first = files.filter((file) => firstLoad.includes(file.url));
+  const later = files.filter((file) => !firstLoad.includes(file.url));
+  return {
+    firstLoad: { ...sizes(first), files: first.map((file) => new URL(file.url).pathname) },
+    afterHome: { ...sizes(later), files: later.map((file) => new URL(file.url).pathname) },
   };
 }
 

@@ -1,8 +1,16 @@
 import type { Browser } from '@playwright/test';
 import { stopClock } from '../e2e/fixtures.ts';
 import { countFrameCallbacks, measure, playOnce } from '../e2e/leak-probe.ts';
+import { heapGrowth, jsObjectsByConstructor } from './heap.ts';
 
-/** Heap, DOM nodes and waiting frame callbacks on the home page after 1, half and all `games` games. */
+/** The first games warm the engine up (compiled code, caches); growth after them is the app's. */
+export const WARM_GAMES = 10;
+
+/**
+ * Plays `games` games on a controlled clock, back to home each time, and
+ * compares the home page after game 1 and the last (DOM nodes, waiting frame
+ * callbacks) and after game WARM_GAMES and the last (JavaScript objects).
+ */
 export async function memoryAcrossGames(browser: Browser, url: string, games: number) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
@@ -10,20 +18,36 @@ export async function memoryAcrossGames(browser: Browser, url: string, games: nu
     hasTouch: true,
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await stopClock(page);
   await page.addInitScript(countFrameCallbacks);
   await page.goto(url);
   await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
   await page.clock.runFor(1100);
-  const samples: Awaited<ReturnType<typeof measure>>[] = [];
+  let afterOne: Awaited<ReturnType<typeof measure>> | undefined;
+  let afterAll: Awaited<ReturnType<typeof measure>> | undefined;
+  let warm: Map<string, number> | undefined;
+  let last: Map<string, number> | undefined;
   for (let game = 1; game <= games; game += 1) {
     await page.getByRole('button', { name: 'Easy' }).tap();
     await playOnce(page);
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await page.clock.runFor(400);
-    if (game === 1 || game === games / 2 || game === games) samples.push(await measure(page));
+    if (game === 1) afterOne = await measure(page);
+    if (game === WARM_GAMES) warm = await jsObjectsByConstructor(cdp);
+    if (game === games) {
+      afterAll = await measure(page);
+      last = await jsObjectsByConstructor(cdp);
+    }
   }
   await context.close();
-  const [afterOne, afterHalf, afterAll] = samples;
-  return { games, afterOne, afterHalf, afterAll };
+  if (afterOne === undefined || afterAll === undefined || warm === undefined || last === undefined)
+    throw new Error(`Play at least ${WARM_GAMES} games`);
+  return {
+    games,
+    domNodes: { afterOne: afterOne.nodes, afterAll: afterAll.nodes },
+    frameCallbacksLeft: afterAll.frames,
+    jsObjects: { from: WARM_GAMES, to: games, ...heapGrowth(warm, last) },
+    wholeHeapBytes: { afterOne: afterOne.heap, afterAll: afterAll.heap },
+  };
 }

@@ -1,67 +1,10 @@
 import type { Page } from '@playwright/test';
 import { judge } from '../e2e/game-helpers.ts';
-import { median } from './lab.ts';
 
-type Phase = 'countdown' | 'game' | 'score';
+/** The pause between taps: a brisk player's pace, the same on the app and on the floor page. */
+const TAP_PAUSE_MS = 120;
 
-interface Recorded {
-  readonly interactions: readonly { readonly id: number; readonly duration: number }[];
-  readonly frames: Readonly<Record<Phase, readonly number[]>>;
-  readonly longFrames: Readonly<Record<Phase, number>>;
-}
-
-/**
- * Installed before the app: Event Timing for taps, and every frame's length by
- * the page on screen (the score page only while its two-second animation runs).
- */
-function record(): void {
-  const interactions: { id: number; duration: number }[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-      if (entry.interactionId > 0)
-        interactions.push({ id: entry.interactionId, duration: entry.duration });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  const frames: Record<string, number[]> = { countdown: [], game: [], score: [] };
-  const longFrames: Record<string, number> = { countdown: 0, game: 0, score: 0 };
-  const PHASES: Record<string, string> = {
-    StartsRoute: 'countdown',
-    GameRoute: 'game',
-    ScoreRoute: 'score',
-  };
-  let phase: string | undefined;
-  let since = 0;
-  let last: number | undefined;
-  const tick = (time: number): void => {
-    // The current page is the one page of the stack that is not inert.
-    const route =
-      document.querySelector<HTMLElement>('.router__page:not([inert])')?.dataset['route'] ?? '';
-    const now = PHASES[route];
-    if (now !== phase) {
-      phase = now;
-      since = time;
-      last = undefined;
-    }
-    const animating = phase !== 'score' || time - since < 2100;
-    if (phase !== undefined && animating && last !== undefined) frames[phase]?.push(time - last);
-    last = time;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (phase !== undefined)
-        longFrames[phase] = (longFrames[phase] ?? 0) + (entry.duration > 50 ? 1 : 0);
-    }
-  }).observe({ type: 'long-animation-frame', buffered: true });
-  Object.assign(window, { benchRecord: () => ({ interactions, frames, longFrames }) });
-}
-
-export async function instrument(page: Page): Promise<void> {
-  await page.addInitScript(record);
-}
-
-/** Plays real-time games, judging rightly at a brisk pace, until `judgements` taps were made. */
+/** Plays real-time games, judging rightly, until `judgements` taps on ✓ or ✗ were made. */
 export async function playJudgements(page: Page, judgements: number): Promise<number> {
   let made = 0;
   await page.getByRole('button', { name: 'Easy' }).tap();
@@ -69,58 +12,28 @@ export async function playJudgements(page: Page, judgements: number): Promise<nu
     await page.getByRole('button', { name: 'Right' }).waitFor({ timeout: 15_000 });
     const gameOver = page.locator('[data-route="ScoreRoute"]');
     while (made < judgements && (await gameOver.count()) === 0) {
+      // A game can end between reading it and tapping it; the tap then gives up.
       await judge(page).catch(() => undefined);
       made += 1;
-      await page.waitForTimeout(120);
+      await page.waitForTimeout(TAP_PAUSE_MS);
     }
     await gameOver.waitFor({ timeout: 40_000 });
+    // The score page's animation, whose frames are recorded too.
     await page.waitForTimeout(2300);
     if (made < judgements) await page.getByRole('button', { name: 'Retry' }).tap();
   }
   return made;
 }
 
-/** A game left alone for its whole 30 seconds, then its score animation. */
-export async function playIdleGame(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Retry' }).tap();
-  await page.locator('[data-route="ScoreRoute"]').waitFor({ timeout: 45_000 });
-  await page.waitForTimeout(2300);
-}
-
-export async function summarise(page: Page, taps: number) {
-  const recorded = (await page.evaluate(() =>
-    (window as unknown as { benchRecord: () => unknown }).benchRecord(),
-  )) as Recorded;
-  const byInteraction = new Map<number, number>();
-  for (const { id, duration } of recorded.interactions) {
-    byInteraction.set(id, Math.max(byInteraction.get(id) ?? 0, duration));
+/** Reads the floor page's text and taps its one button, `taps` times at the same pace. */
+export async function tapFloor(page: Page, taps: number): Promise<number> {
+  const button = page.getByRole('button', { name: 'Right' });
+  const text = page.locator('#equation');
+  for (let tap = 0; tap < taps; tap += 1) {
+    // As on the app, where each judgement reads the equation before its tap.
+    await text.textContent();
+    await button.tap();
+    await page.waitForTimeout(TAP_PAUSE_MS);
   }
-  // Event Timing reports only interactions of 16 ms or more; the rest painted sooner.
-  const latencies = [...byInteraction.values()];
-  const unreported = Math.max(0, taps - latencies.length);
-  const all = [...latencies, ...Array<number>(unreported).fill(16)];
-  const frameStats = (deltas: readonly number[]) => ({
-    frames: deltas.length,
-    over16_7ms: deltas.filter((delta) => delta > 16.7 + 2).length,
-    worstMs: Math.round(Math.max(0, ...deltas) * 10) / 10,
-  });
-  return {
-    tapToPaint: {
-      taps,
-      reportedOver16ms: latencies.length,
-      medianMs: median(all),
-      worstMs: Math.max(16, ...latencies),
-    },
-    frames: {
-      countdown: {
-        ...frameStats(recorded.frames.countdown),
-        longAnimationFrames: recorded.longFrames.countdown,
-      },
-      game: { ...frameStats(recorded.frames.game), longAnimationFrames: recorded.longFrames.game },
-      score: {
-        ...frameStats(recorded.frames.score),
-        longAnimationFrames: recorded.longFrames.score,
-      },
-    },
-  };
+  return taps;
 }

@@ -9,7 +9,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
   workers: 1,
-  timeout: 15 * 60_000,
+  // The run takes about 14 minutes here; this leaves room for a slower or busier machine.
+  timeout: 30 * 60_000,
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${BENCH_PORT}`,
@@ -24,7 +25,7 @@ export default defineConfig({
   },
   webServer: {
     // The blank page is the floor: served the same way, from the same folder, as the app.
-    command: `npm run build && cp bench/blank.html dist/bench-blank.html && npx vite preview --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
+    command: `npm run build && cp bench/blank.html dist/bench-blank.html && cp bench/floor.html dist/bench-floor.html && npx vite preview --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${BENCH_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,71 +1,263 @@
-import { test } from '@playwright/test';
+import { test, type Browser } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { firstLoadBytes, median, paintTimes, phone } from './lab.ts';
+import { cpus, loadavg } from 'node:os';
+import { loadBytes, median, paintTimes, phone } from './lab.ts';
 import { runLighthouse } from './lighthouse-run.ts';
-import { memoryAcrossGames } from './memory.ts';
-import { instrument, playIdleGame, playJudgements, summarise } from './play.ts';
+import { WARM_GAMES, memoryAcrossGames } from './memory.ts';
+import { playJudgements, tapFloor } from './play.ts';
+import { instrument, recording } from './record.ts';
+import { beside, kb, ms, ratioRow, table, verdict, type Row } from './report.ts';
+import { frameStats, tapStats, type TapStats } from './stats.ts';
 
-const RUNS = 5;
-const JUDGEMENTS = 200;
+/** Every figure measured beside its floor is measured this many times, interleaved. */
+const REPETITIONS = 3;
+/** Page loads per repetition for the paint times, app and blank page in turn. */
+const LOADS = 3;
+const TAPS = 200;
 const GAMES = 50;
 const HOME_BUILT = 'quorvix:home-built';
 const SPLASH_RELEASED = 'quorvix:splash-released';
-
-type Row = readonly [what: string, value: string, target: string, met: boolean | undefined];
+/** The first load's target, JavaScript and CSS together (gzip bytes). */
+const FIRST_LOAD_GZIP = 25 * 1024;
 
 const started = Date.now();
 const step = (what: string) => {
   console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${what}`);
 };
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
+const machineLoad = () => loadavg().map((load) => Math.round(load * 100) / 100);
+
+async function paintRepetition(browser: Browser, app: string, blank: string) {
+  const blankLoads = [];
+  const appLoads = [];
+  for (let load = 0; load < LOADS; load += 1) {
+    blankLoads.push(await paintTimes(browser, blank, []));
+    appLoads.push(await paintTimes(browser, app, [HOME_BUILT, SPLASH_RELEASED]));
+  }
+  return {
+    blankFirstPaintMs: median(blankLoads.map((load) => load.paint)),
+    appFirstPaintMs: median(appLoads.map((load) => load.paint)),
+    homeBuiltMs: median(appLoads.map((load) => load[HOME_BUILT] ?? NaN)),
+    splashReleasedMs: median(appLoads.map((load) => load[SPLASH_RELEASED] ?? NaN)),
+  };
+}
+
+/** The app tapped, the floor page tapped, then an empty frame loop for as long as the app's games ran. */
+async function tapRepetition(browser: Browser, app: string, floor: string, blank: string) {
+  const appPhone = await phone(browser);
+  await instrument(appPhone.page, 'GameRoute');
+  await appPhone.page.goto(app);
+  await appPhone.page.locator('#splash').waitFor({ state: 'detached' });
+  const appTaps = await playJudgements(appPhone.page, TAPS);
+  const appRecording = await recording(appPhone.page);
+  await appPhone.context.close();
+
+  const floorPhone = await phone(browser);
+  await instrument(floorPhone.page, null);
+  await floorPhone.page.goto(floor);
+  const floorTaps = await tapFloor(floorPhone.page, TAPS);
+  const floorRecording = await recording(floorPhone.page);
+  await floorPhone.context.close();
+
+  const game = frameStats(appRecording, 'game');
+  const loopPhone = await phone(browser);
+  await instrument(loopPhone.page, null);
+  await loopPhone.page.goto(blank);
+  await loopPhone.page.waitForTimeout(game.timeMs);
+  const loopRecording = await recording(loopPhone.page);
+  await loopPhone.context.close();
+
+  return {
+    taps: { app: tapStats(appRecording, appTaps), floor: tapStats(floorRecording, floorTaps) },
+    frames: {
+      app: {
+        countdown: frameStats(appRecording, 'countdown'),
+        game,
+        score: frameStats(appRecording, 'score'),
+      },
+      floorTapped: frameStats(floorRecording, 'page'),
+      emptyLoop: frameStats(loopRecording, 'page'),
+    },
+  };
+}
+
+type PaintRun = Awaited<ReturnType<typeof paintRepetition>>;
+type TapRun = Awaited<ReturnType<typeof tapRepetition>>;
+type TapFigure = keyof Omit<TapStats, 'taps' | 'reportedOver16ms'>;
 
 test('Quorvix benchmark', async ({ browser, baseURL }) => {
   const app = `${baseURL ?? ''}/`;
   const blank = `${baseURL ?? ''}/bench-blank.html`;
+  const floor = `${baseURL ?? ''}/bench-floor.html`;
+  const loadAtStart = machineLoad();
 
   step('bytes of the first load');
-  const bytes = await firstLoadBytes(browser, app);
-  step('first paint against the blank page');
+  const bytes = await loadBytes(browser, app, HOME_BUILT);
 
-  const blankRuns = [];
-  const appRuns = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    blankRuns.push(await paintTimes(browser, blank, []));
-    appRuns.push(await paintTimes(browser, app, [HOME_BUILT, SPLASH_RELEASED]));
+  const paintRuns: PaintRun[] = [];
+  const tapRuns: TapRun[] = [];
+  for (let repetition = 1; repetition <= REPETITIONS; repetition += 1) {
+    step(`repetition ${repetition}: paint times, the app beside the blank page`);
+    paintRuns.push(await paintRepetition(browser, app, blank));
+    step(`repetition ${repetition}: ${TAPS} taps on the app, on the floor page, an empty loop`);
+    tapRuns.push(await tapRepetition(browser, app, floor, blank));
   }
-  const floor = median(blankRuns.map((run) => run.paint));
-  const paint = {
-    blankFirstPaintMs: floor,
-    appFirstPaintMs: median(appRuns.map((run) => run.paint)),
-    homeBuiltMs: median(appRuns.map((run) => run[HOME_BUILT] ?? NaN)),
-    splashReleasedMs: median(appRuns.map((run) => run[SPLASH_RELEASED] ?? NaN)),
-  };
 
   step('Lighthouse');
   const lighthouse = await runLighthouse(app);
-  step(`${JUDGEMENTS} judgements, then a game left alone`);
-
-  const { context, page } = await phone(browser);
-  await instrument(page);
-  await page.goto(app);
-  await page.locator('#splash').waitFor({ state: 'detached' });
-  const taps = await playJudgements(page, JUDGEMENTS);
-  await playIdleGame(page);
-  const interaction = await summarise(page, taps);
-  await context.close();
-
   step(`${GAMES} games for memory`);
   const memory = await memoryAcrossGames(browser, app, GAMES);
+  const loadAtEnd = machineLoad();
+  step('done');
+
+  const blankPaints = paintRuns.map((run) => run.blankFirstPaintMs);
+  const firstPaint = beside(
+    paintRuns.map((run) => run.appFirstPaintMs),
+    blankPaints,
+  );
+  const homeBuilt = beside(
+    paintRuns.map((run) => run.homeBuiltMs),
+    blankPaints,
+  );
+  const tapFigure = (key: TapFigure) =>
+    beside(
+      tapRuns.map((run) => run.taps.app[key]),
+      tapRuns.map((run) => run.taps.floor[key]),
+    );
+  const gameOver = tapRuns.map((run) => run.frames.app.game.over16_7ms);
+  const loopOver = tapRuns.map((run) => run.frames.emptyLoop.over16_7ms);
+  const firstLoadGzip = bytes.firstLoad.jsGzip + bytes.firstLoad.cssGzip;
+  const count = (values: readonly number[]) => `${median(values)} (${values.join(', ')})`;
+  const framesOf = (pick: (run: TapRun) => { frames: number }) =>
+    median(tapRuns.map((run) => pick(run).frames));
+  const lighthouseRow = (figure: string, score: number): Row => ({
+    figure,
+    app: String(score),
+    floor: '',
+    ratio: '',
+    target: '100',
+    verdict: verdict(score === 100),
+  });
+  const jsGrowth = memory.jsObjects.grownBytes;
+  const rows: Row[] = [
+    {
+      figure: 'JS + CSS of the first load, gzip (raw)',
+      app: `${kb(firstLoadGzip)} (${kb(bytes.firstLoad.jsRaw + bytes.firstLoad.cssRaw)})`,
+      floor: '',
+      ratio: '',
+      target: `≤ ${kb(FIRST_LOAD_GZIP)}`,
+      verdict: verdict(firstLoadGzip <= FIRST_LOAD_GZIP),
+    },
+    {
+      figure: 'JS + CSS fetched after home is built, gzip',
+      app: kb(bytes.afterHome.jsGzip + bytes.afterHome.cssGzip),
+      floor: '',
+      ratio: '',
+      target: '',
+      verdict: '',
+    },
+    ratioRow('first paint (splash) / blank page first paint', firstPaint, 1.2),
+    ratioRow('home built / blank page first paint', homeBuilt, 2),
+    {
+      figure: 'splash released',
+      app: ms(median(paintRuns.map((run) => run.splashReleasedMs))),
+      floor: '',
+      ratio: '',
+      target: 'build + 1 s',
+      verdict: '',
+    },
+    ratioRow('tap to paint, median / floor page', tapFigure('medianMs'), 1.25),
+    ratioRow('tap to paint, worst / floor page', tapFigure('worstMs'), 1.5),
+    ratioRow('  input delay, median', tapFigure('inputDelayMedianMs'), undefined),
+    ratioRow('  processing, median', tapFigure('processingMedianMs'), undefined),
+    ratioRow('  presentation delay, median', tapFigure('presentationDelayMedianMs'), undefined),
+    {
+      figure: 'game frames over 16.7 ms / empty loop, same time',
+      app: `${count(gameOver)} of ${framesOf((run) => run.frames.app.game)}`,
+      floor: `${count(loopOver)} of ${framesOf((run) => run.frames.emptyLoop)}`,
+      ratio: '',
+      target: '≤ floor',
+      verdict: verdict(median(gameOver) <= median(loopOver)),
+    },
+    {
+      figure: '  countdown, score animation frames over 16.7 ms',
+      app: `${count(tapRuns.map((run) => run.frames.app.countdown.over16_7ms))}, ${count(tapRuns.map((run) => run.frames.app.score.over16_7ms))}`,
+      floor: '',
+      ratio: '',
+      target: '',
+      verdict: '',
+    },
+    {
+      figure: '  floor page frames over 16.7 ms while tapped',
+      app: '',
+      floor: `${count(tapRuns.map((run) => run.frames.floorTapped.over16_7ms))} of ${framesOf((run) => run.frames.floorTapped)}`,
+      ratio: '',
+      target: '',
+      verdict: '',
+    },
+    {
+      figure: '  long animation frames (> 50 ms), game / empty loop',
+      app: count(tapRuns.map((run) => run.frames.app.game.longAnimationFrames)),
+      floor: count(tapRuns.map((run) => run.frames.emptyLoop.longAnimationFrames)),
+      ratio: '',
+      target: '',
+      verdict: '',
+    },
+    lighthouseRow(`Lighthouse performance`, lighthouse.performance),
+    lighthouseRow(`Lighthouse accessibility`, lighthouse.accessibility),
+    lighthouseRow(`Lighthouse best practices`, lighthouse.bestPractices),
+    {
+      figure: `DOM nodes on home after game 1 / ${GAMES}`,
+      app: `${memory.domNodes.afterOne} / ${memory.domNodes.afterAll}`,
+      floor: '',
+      ratio: '',
+      target: 'flat',
+      verdict: verdict(memory.domNodes.afterOne === memory.domNodes.afterAll),
+    },
+    {
+      figure: `JS objects on home, game ${WARM_GAMES} → ${GAMES}`,
+      app: `${kb(memory.jsObjects.beforeBytes)} → ${kb(memory.jsObjects.afterBytes)} (${jsGrowth >= 0 ? '+' : ''}${kb(jsGrowth)})`,
+      floor: '',
+      ratio: '',
+      target: '< 1 KB a game',
+      verdict: verdict(jsGrowth < (GAMES - WARM_GAMES) * 1024),
+    },
+    {
+      figure: 'frame callbacks left on home',
+      app: String(memory.frameCallbacksLeft),
+      floor: '',
+      ratio: '',
+      target: '0',
+      verdict: verdict(memory.frameCallbacksLeft === 0),
+    },
+  ];
 
   const results = {
     date: new Date().toISOString(),
-    profile: '360 × 800, touch, 4× CPU slowdown; paint times on slow 4G (150 ms, 1.6 Mbps)',
+    machine: {
+      browser: `Chromium ${browser.version()}`,
+      cpus: cpus().length,
+      loadAverage1m5m15m: { atStart: loadAtStart, atEnd: loadAtEnd },
+      minutes: Math.round((Date.now() - started) / 6000) / 10,
+    },
+    profile:
+      '360 × 800, touch, 4× CPU slowdown; paint times on slow 4G (150 ms, 1.6 Mbps); ' +
+      `${TAPS} taps a repetition at a 120 ms pace; ${REPETITIONS} repetitions, interleaved`,
+    floors: {
+      blank:
+        'bench/blank.html: a paragraph, no script (first paint; with the recorder, the empty loop)',
+      floor: 'bench/floor.html: one plain button whose click changes a text node (taps)',
+    },
+    summary: rows,
     bytes,
-    paint,
+    paint: { repetitions: paintRuns, firstPaint, homeBuilt },
+    taps: {
+      repetitions: tapRuns.map((run) => run.taps),
+      median: tapFigure('medianMs'),
+      worst: tapFigure('worstMs'),
+    },
+    frames: { repetitions: tapRuns.map((run) => run.frames) },
     lighthouse,
-    ...interaction,
     memory,
   };
   writeFileSync(
@@ -73,88 +265,20 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
     `${JSON.stringify(results, null, 2)}\n`,
   );
 
-  const totalGzip = bytes.jsGzip + bytes.cssGzip;
-  const { frames } = interaction;
-  const longFrames = frames.countdown.over16_7ms + frames.game.over16_7ms + frames.score.over16_7ms;
-  const rows: Row[] = [
-    ['JS + CSS, gzip', kb(totalGzip), '< 50 KB', totalGzip < 50 * 1024],
-    ['JS + CSS, raw', kb(bytes.jsRaw + bytes.cssRaw), '', undefined],
-    ['blank page first paint (floor)', ms(paint.blankFirstPaintMs), '', undefined],
+  console.log(
     [
-      'app first paint (splash)',
-      `${ms(paint.appFirstPaintMs)} (${(paint.appFirstPaintMs / floor).toFixed(2)}×)`,
-      '≤ 1.2×',
-      paint.appFirstPaintMs <= 1.2 * floor,
-    ],
-    [
-      'home page first built',
-      `${ms(paint.homeBuiltMs)} (${(paint.homeBuiltMs / floor).toFixed(2)}×)`,
-      '≤ 2×',
-      paint.homeBuiltMs <= 2 * floor,
-    ],
-    ['splash released', ms(paint.splashReleasedMs), 'build + 1 s', undefined],
-    [
-      'Lighthouse performance',
-      String(lighthouse.performance),
-      '100',
-      lighthouse.performance === 100,
-    ],
-    [
-      'Lighthouse accessibility',
-      String(lighthouse.accessibility),
-      '100',
-      lighthouse.accessibility === 100,
-    ],
-    [
-      'Lighthouse best practices',
-      String(lighthouse.bestPractices),
-      '100',
-      lighthouse.bestPractices === 100,
-    ],
-    [
-      'tap to paint, median',
-      ms(interaction.tapToPaint.medianMs),
-      '≤ 24 ms',
-      interaction.tapToPaint.medianMs <= 24,
-    ],
-    [
-      'tap to paint, worst',
-      ms(interaction.tapToPaint.worstMs),
-      '< 50 ms',
-      interaction.tapToPaint.worstMs < 50,
-    ],
-    [
-      'frames over 16.7 ms (countdown, game, score)',
-      `${frames.countdown.over16_7ms}, ${frames.game.over16_7ms}, ${frames.score.over16_7ms}`,
-      '0',
-      longFrames === 0,
-    ],
-    [
-      'DOM nodes after 1 / 50 games',
-      `${memory.afterOne?.nodes} / ${memory.afterAll?.nodes}`,
-      'flat',
-      memory.afterOne?.nodes === memory.afterAll?.nodes,
-    ],
-    [
-      'JS heap after 1 / 25 / 50 games',
-      [memory.afterOne, memory.afterHalf, memory.afterAll]
-        .map((sample) => kb(sample?.heap ?? 0))
-        .join(' / '),
-      'flat',
-      // Warm-up (compiled code, caches) fills the first games; a leak keeps growing after.
-      (memory.afterAll?.heap ?? 0) - (memory.afterHalf?.heap ?? 0) < 128 * 1024,
-    ],
-    [
-      'frame callbacks left on home',
-      String(memory.afterAll?.frames),
-      '0',
-      memory.afterAll?.frames === 0,
-    ],
-  ];
-  const width = Math.max(...rows.map(([what]) => what.length));
-  const lines = rows.map(
-    ([what, value, target, met]) =>
-      `${what.padEnd(width)}  ${value.padEnd(22)}  ${target.padEnd(12)}  ${met === undefined ? '' : met ? 'met' : 'MISSED'}`,
+      '',
+      `${results.machine.browser}, ${results.machine.cpus} CPUs, load average ` +
+        `${loadAtStart.join(' ')} at the start, ${loadAtEnd.join(' ')} at the end`,
+      results.profile,
+      'floor: the blank page for paint times and frames, bench/floor.html for taps; ' +
+        'ratio: the median of the repetitions’ own ratios',
+      '',
+      table(rows),
+      '',
+      `JS objects that grew most, game ${WARM_GAMES} → ${GAMES}: ` +
+        memory.jsObjects.mostGrown.map(({ name, bytes: grown }) => `${name} ${grown} B`).join(', '),
+      'Written to bench/results.json',
+    ].join('\n'),
   );
-  console.log(['', ...lines, '', 'Written to bench/results.json'].join('\n'));
 });

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { render } from 'preact';
 import { MyApp } from './app.tsx';
 import { appRouterProvider, sharedPreferencesProvider } from './di/app-provider.ts';

@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { FrameSource } from './frame-source.ts';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

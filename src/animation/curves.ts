@@ -1,3 +1,4 @@
+// part of the main bundle
 import BezierEasing from 'bezier-easing';
 
 export type Curve = (t: number) => number;

@@ -1,3 +1,4 @@
+// part of the main bundle
 /** Calls back once, at the next frame, with that frame's time in ms. Returns a cancel. */
 export interface FrameSource {
   requestFrame(callback: (timeMs: number) => void): () => void;

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { useState } from 'preact/hooks';
 
 /** Whether the player asked the system for less motion; read once per page. */

@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { SharedPreferences } from '../platform/preference-store.ts';
 import type { AppRouter } from '../routers/app-routes.ts';
 import { Provider } from './container.ts';

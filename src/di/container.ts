@@ -1,3 +1,4 @@
+// part of the main bundle
 /**
  * The shared state of the app: each provider names one value (the preference
  * store, the router, the chosen level, the running game), and the container

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import { useLatest } from '../hooks/use-latest.ts';

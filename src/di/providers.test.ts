@@ -9,7 +9,8 @@ import { MemoryPreferences } from '../platform/memory-preferences.ts';
 import { SharedPreferences } from '../platform/preference-store.ts';
 import { appRouterProvider, sharedPreferencesProvider } from './app-provider.ts';
 import { ProviderContainer, ProviderNotInitializedError, type AnyProvider } from './container.ts';
-import { gameNotifierProvider, levelNotifierProvider } from './notifier-providers.ts';
+import { gameNotifierProvider } from './game-notifier-provider.ts';
+import { levelNotifierProvider } from './level-notifier-provider.ts';
 
 const nextTask = (): Promise<void> =>
   new Promise((resolve) => {

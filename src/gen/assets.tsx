@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { CSSProperties, JSX } from 'preact';
 
 interface SvgOptions {

@@ -1,3 +1,4 @@
+// part of the main bundle
 /**
  * The app's localization bundle. Every text on screen is a fixed English literal,
  * so the bundle holds no texts; it fixes the app's language to English whatever

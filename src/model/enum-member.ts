@@ -1,3 +1,4 @@
+// part of the main bundle
 /**
  * Base of the game's enumerations: a fixed member order (the index) and a
  * diagnostic text form such as "Level.easy", which is never shown to players.

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { EnumMember } from './enum-member.ts';
 import type { MathOperator, MathOperatorName } from './math-operator.ts';
 

@@ -1,3 +1,4 @@
+// part of the main bundle
 /**
  * A controller that holds one immutable state value and replaces it wholesale.
  * It knows nothing of the container: the container binds to it to hear every

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppRouter } from '../routers/app-routes.ts';

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { MemoryPreferences } from './memory-preferences.ts';
 

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 

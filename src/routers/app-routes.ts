@@ -1,3 +1,4 @@
+// part of the main bundle
 export type RouteName = 'HomeRoute' | 'StartsRoute' | 'GameRoute' | 'ScoreRoute';
 
 /** The arguments of the score page: the final score of the game just ended. */

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { createContext } from 'preact';
 import { useCallback, useContext } from 'preact/hooks';
 import { appRouterProvider } from '../di/app-provider.ts';

@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';

@@ -1,3 +1,4 @@
+// part of the main bundle
 import { useMemo } from 'preact/hooks';
 
 interface Handlers {

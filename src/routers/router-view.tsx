@@ -1,5 +1,6 @@
+// part of the main bundle
 import type { JSX } from 'preact';
-import { useSyncExternalStore } from 'preact/compat';
+import { useSyncExternalStore } from '../hooks/use-sync-external-store.ts';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppRouter, PageRouteInfo, RouteName } from './app-routes.ts';
 import { PageContext } from './page-context.ts';

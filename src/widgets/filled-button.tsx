@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { ComponentChildren } from 'preact';
 import { M3Button, type NativeButtonAttributes } from './m3-button.tsx';
 

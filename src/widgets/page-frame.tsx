@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { Assets } from '../gen/assets.tsx';

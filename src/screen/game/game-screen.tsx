@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { useAnimationController } from '../../animation/use-animation.ts';
-import { gameNotifierProvider } from '../../di/notifier-providers.ts';
+import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
 import {

@@ -1,4 +1,4 @@
-import { gameNotifierProvider } from '../../di/notifier-providers.ts';
+import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
 import { useProvider } from '../../di/provider-scope.tsx';
 import { SPOKEN_EQUALS, spokenNumber, spokenQuestion } from '../../l10n/spoken-texts.ts';
 import type { GameScreenState } from '../../model/game.ts';

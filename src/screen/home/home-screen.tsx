@@ -1,5 +1,6 @@
+// part of the main bundle
 import { useEffect, useLayoutEffect } from 'preact/hooks';
-import { levelNotifierProvider } from '../../di/notifier-providers.ts';
+import { levelNotifierProvider } from '../../di/level-notifier-provider.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
 import { Level } from '../../model/level.ts';

@@ -1,3 +1,4 @@
+// part of the main bundle
 import type { Level } from '../../model/level.ts';
 import { Notifier } from '../../model/notifier.ts';
 

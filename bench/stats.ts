@@ -1,0 +1,38 @@
+import { median } from './lab.ts';
+import type { Recording } from './record.ts';
+
+/** Event Timing leaves out taps that painted within 16 ms; they count as 16. */
+const UNREPORTED_MS = 16;
+/** A frame that took longer than one 60 Hz frame, with 2 ms for the timer's jitter. */
+const LONG_FRAME_MS = 16.7 + 2;
+
+export function tapStats(recorded: Recording, taps: number) {
+  const reported = recorded.taps;
+  const durations = [
+    ...reported.map((tap) => tap.duration),
+    ...Array<number>(Math.max(0, taps - reported.length)).fill(UNREPORTED_MS),
+  ];
+  return {
+    taps,
+    reportedOver16ms: reported.length,
+    medianMs: median(durations),
+    worstMs: Math.max(UNREPORTED_MS, ...durations),
+    // The three parts of the reported taps: waiting for the main thread, the handlers, the frame.
+    inputDelayMedianMs: median(reported.map((tap) => tap.inputDelay)),
+    processingMedianMs: median(reported.map((tap) => tap.processing)),
+    presentationDelayMedianMs: median(reported.map((tap) => tap.presentation)),
+  };
+}
+
+export type TapStats = ReturnType<typeof tapStats>;
+
+export function frameStats(recorded: Recording, phase: string) {
+  const deltas = recorded.frames[phase] ?? [];
+  return {
+    frames: deltas.length,
+    over16_7ms: deltas.filter((delta) => delta > LONG_FRAME_MS).length,
+    worstMs: Math.round(Math.max(0, ...deltas) * 10) / 10,
+    timeMs: Math.round(deltas.reduce((total, delta) => total + delta, 0)),
+    longAnimationFrames: recorded.longAnimationFrames[phase] ?? 0,
+  };
+}
