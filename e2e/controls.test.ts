@@ -26,21 +26,21 @@ interface Look {
 const LEVEL_BUTTONS: readonly Look[] = [
   {
     name: 'Easy',
-    box: [16, 445.6, 328, 56],
+    box: [16, 453.6, 328, 56],
     fill: WHITE,
     radius: '8px',
     label: [BLACK, '600', '24px'],
   },
   {
     name: 'Medium',
-    box: [16, 517.6, 328, 56],
+    box: [16, 525.6, 328, 56],
     fill: 'rgb(94, 94, 93)',
     radius: '8px',
     label: [WHITE, '600', '24px'],
   },
   {
     name: 'Hard',
-    box: [16, 589.6, 328, 56],
+    box: [16, 597.6, 328, 56],
     fill: 'rgb(255, 19, 33)',
     radius: '8px',
     label: [WHITE, '600', '24px'],

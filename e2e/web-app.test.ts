@@ -181,9 +181,9 @@ test.describe('hardening', () => {
     await page.keyboard.press('Tab');
     await startGame(page, 'Medium');
     for (let i = 0; i < 5; i += 1) await judge(page);
-    await page.clock.runFor(30_000 + 3 * FRAME_MS);
+    await page.clock.runFor(30_000 + 3 * FRAME_MS + SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Retry' }).tap();
-    await page.clock.runFor(3100);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     await judge(page);
     await judge(page, false);
     await page.clock.runFor(2100);
