@@ -1,13 +1,14 @@
 // part of the main bundle
 import 'virtual:material-theme.css';
 import './app.css';
+import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { appRouterProvider } from './di/app-provider.ts';
 import { useProvider } from './di/provider-scope.tsx';
 import { resolveAppLocale } from './l10n/app-localizations.ts';
-import type { ScoreRouteArgs } from './routers/app-routes.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
-import { RouterView, type PageBuilders } from './routers/router-view.tsx';
+import { RouterView } from './routers/router-view.tsx';
+import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
 import { Announcer } from './widgets/announcer.tsx';
 
@@ -18,12 +19,19 @@ const STARTS = lazyPage(
 const GAME = lazyPage(async () => (await import('./screen/game/game-screen.tsx')).GameScreen);
 const SCORE = lazyPage(async () => (await import('./screen/score/score-screen.tsx')).ScoreScreen);
 
-const PAGES: PageBuilders = {
-  HomeRoute: () => <HomeScreen />,
-  StartsRoute: () => <STARTS.Page />,
-  GameRoute: () => <GAME.Page />,
-  ScoreRoute: (route) => <SCORE.Page score={(route.args as ScoreRouteArgs).score} />,
-};
+/** The page of each route; a route added without its page fails the type check here. */
+function buildPage(route: AppRoute): JSX.Element {
+  switch (route.name) {
+    case 'HomeRoute':
+      return <HomeScreen />;
+    case 'StartsRoute':
+      return <STARTS.Page />;
+    case 'GameRoute':
+      return <GAME.Page />;
+    case 'ScoreRoute':
+      return <SCORE.Page score={route.args.score} />;
+  }
+}
 
 /** The app root: theme, English, design units, and the page the router shows. */
 export function MyApp() {
@@ -36,7 +44,7 @@ export function MyApp() {
   return (
     <main class="app-column" lang={locale}>
       <Announcer router={router}>
-        <RouterView router={router} pages={PAGES} />
+        <RouterView router={router} buildPage={buildPage} />
       </Announcer>
     </main>
   );

@@ -8,7 +8,7 @@ import { handleAndroidBack } from './platform/android-back.ts';
 import { openPreferenceStore } from './platform/preference-store.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { whenScreenHasSize } from './platform/screen-size.ts';
-import { AppRouter } from './routers/app-routes.ts';
+import { AppRouter } from './routers/app-router.ts';
 
 /**
  * Start-up, in order: open the preference store, keep the splash (index.html

@@ -1,6 +1,6 @@
 // part of the main bundle
 import type { SharedPreferences } from '../platform/preference-store.ts';
-import type { AppRouter } from '../routers/app-routes.ts';
+import type { AppRouter } from '../routers/app-router.ts';
 import { Provider } from './container.ts';
 
 /** The persistent preference store; start-up opens it and supplies it. */

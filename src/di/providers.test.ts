@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Level } from '../model/level.ts';
 import { ResultState } from '../model/result-state.ts';
-import { AppRouter } from '../routers/app-routes.ts';
+import { AppRouter } from '../routers/app-router.ts';
 import { GameNotifier } from '../screen/game/game-notifier.ts';
 import type { Draw } from '../utils.ts';
 import { alternatingDraw } from '../testing/alternating-draw.ts';

@@ -1,7 +1,7 @@
 // part of the main bundle
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { AppRouter } from '../routers/app-routes.ts';
+import type { AppRouter } from '../routers/app-router.ts';
 
 /**
  * Android's back gesture is the system back action: it pops the page stack,

@@ -3,7 +3,7 @@ import { createContext } from 'preact';
 import { useCallback, useContext } from 'preact/hooks';
 import { appRouterProvider } from '../di/app-provider.ts';
 import { useContainer } from '../di/provider-scope.tsx';
-import type { AppRouter, PageEntry } from './app-routes.ts';
+import type { AppRouter, PageEntry } from './app-router.ts';
 
 export const PageContext = createContext<PageEntry | undefined>(undefined);
 

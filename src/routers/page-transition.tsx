@@ -4,12 +4,14 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';
 import { usePrefersReducedMotion } from '../animation/reduced-motion.ts';
 import { useAnimationController, useFrameEffect } from '../animation/use-animation.ts';
-import { PAGE_EXIT_MS } from './app-routes.ts';
+import { PAGE_EXIT_MS } from './app-router.ts';
 
 /**
- * Fades and lifts a page in when it arrives and out while it leaves. Driven by
- * the frame clock, like the router's exit timer, so both end together under a
- * controlled clock too; with reduced motion pages just appear and disappear.
+ * Fades and lifts a page in when it arrives and out while it leaves. The fade
+ * runs on the frame clock, while the router takes a leaving page away after the
+ * same PAGE_EXIT_MS by a setTimeout: they share the duration, not the clock, so
+ * a page may go a frame before or after its fade ends. With reduced motion
+ * pages just appear and disappear.
  */
 export function PageTransition(props: {
   readonly entering: boolean;

@@ -1,13 +1,18 @@
 import { cleanup, render, screen } from '@testing-library/preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualSchedule } from '../testing/manual-schedule.ts';
-import { AppRouter, GameRoute, StartsRoute } from './app-routes.ts';
-import { RouterView, type PageBuilders } from './router-view.tsx';
+import { AppRouter } from './app-router.ts';
+import { lazyPage } from './lazy-page.tsx';
+import { RouterView } from './router-view.tsx';
+import { GameRoute, StartsRoute, type RouteName } from './routes.ts';
 
 afterEach(cleanup);
 
-function setUp(overrides: Partial<PageBuilders> = {}) {
+type PageOverrides = Partial<Readonly<Record<RouteName, () => JSX.Element>>>;
+
+function setUp(overrides: PageOverrides = {}) {
   const schedule = manualSchedule();
   const router = new AppRouter({ schedule });
   const lifecycle: string[] = [];
@@ -30,16 +35,12 @@ function setUp(overrides: Partial<PageBuilders> = {}) {
       </>
     );
   }
-  const pages: PageBuilders = {
-    HomeRoute: () => <Page name="Home" />,
-    StartsRoute: () => <Page name="Starts" />,
-    GameRoute: () => <Page name="Game" />,
-    ScoreRoute: () => <Page name="Score" />,
-    ...overrides,
-  };
   render(
     <div style={{ width: '360px', height: '800px' }}>
-      <RouterView router={router} pages={pages} />
+      <RouterView
+        router={router}
+        buildPage={({ name }) => overrides[name]?.() ?? <Page name={name.replace('Route', '')} />}
+      />
     </div>,
   );
   return { router, schedule, lifecycle };
@@ -60,7 +61,7 @@ const visibleHeadings = () =>
 describe('RouterView', () => {
   it('keeps the home page mounted under the others and shows only the top', async () => {
     const { router, lifecycle } = setUp();
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     await screen.findByRole('heading', { name: 'Starts' });
     expect(visibleHeadings()).toEqual(['Starts']);
     expect(lifecycle).toEqual(['mount Home', 'mount Starts']);
@@ -68,8 +69,8 @@ describe('RouterView', () => {
 
   it('keeps a replaced page on screen through its exit, then disposes it', async () => {
     const { router, schedule, lifecycle } = setUp();
-    router.push(new StartsRoute());
-    router.replace(new GameRoute());
+    router.push(StartsRoute);
+    router.replace(GameRoute);
     await screen.findByRole('heading', { name: 'Game' });
     expect(lifecycle).not.toContain('dispose Starts');
     const leaving = document.querySelector('[data-route="StartsRoute"]');
@@ -83,7 +84,7 @@ describe('RouterView', () => {
 
   it('shows home again, as it was, after a pop', async () => {
     const { router, schedule, lifecycle } = setUp();
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     await screen.findByRole('heading', { name: 'Starts' });
     router.maybePop();
     schedule.runAll();
@@ -94,8 +95,8 @@ describe('RouterView', () => {
 
   it('lays a shield over the view while a page leaves, and lifts it after the exit', async () => {
     const { router, schedule } = setUp();
-    router.push(new StartsRoute());
-    router.replace(new GameRoute());
+    router.push(StartsRoute);
+    router.replace(GameRoute);
     await screen.findByRole('heading', { name: 'Game' });
     const { x, y, width, height } = button('Game').getBoundingClientRect();
     const hit = () => document.elementFromPoint(x + width / 2, y + height / 2);
@@ -125,26 +126,24 @@ describe('RouterView', () => {
   });
 });
 
-/** A control that can take the focus only once it has drawn itself, a frame after it is attached. */
-function LateControl() {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      ref.current?.setAttribute('tabindex', '0');
-    });
-    return () => {
-      cancelAnimationFrame(frame);
+/** A page whose code arrives when the test says, drawn as the app draws such pages. */
+function heldPage() {
+  let arrive: () => void = () => undefined;
+  const code = new Promise<() => JSX.Element>((resolve) => {
+    arrive = () => {
+      resolve(() => (
+        <button type="button" data-initial-focus="true">
+          Late
+        </button>
+      ));
     };
-  }, []);
-  return (
-    <div ref={ref} role="button" data-initial-focus="true">
-      Late
-    </div>
-  );
+  });
+  const { Page } = lazyPage(() => code);
+  return { Page, arrive };
 }
 
 describe('RouterView focus', () => {
-  const marked: Partial<PageBuilders> = {
+  const marked: PageOverrides = {
     StartsRoute: () => (
       <>
         <button type="button">Other</button>
@@ -156,27 +155,41 @@ describe('RouterView focus', () => {
         </button>
       </>
     ),
-    GameRoute: () => <LateControl />,
   };
+  const pageSection = (name: RouteName) => document.querySelector(`[data-route="${name}"]`);
 
   it('goes to the page itself when it marks no control', () => {
     setUp();
-    expect(document.activeElement).toBe(document.querySelector('[data-route="HomeRoute"]'));
+    expect(document.activeElement).toBe(pageSection('HomeRoute'));
   });
 
   it('goes to the control the page marks as its first, with no ring before any input', async () => {
     const { router } = setUp(marked);
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     const first = await screen.findByRole('button', { name: 'First' });
     expect(document.activeElement).toBe(first);
     expect(first.matches(':focus-visible')).toBe(false);
   });
 
-  it('waits a frame for a control that cannot take the focus yet', async () => {
-    const { router } = setUp(marked);
-    router.push(new GameRoute());
-    const late = await screen.findByRole('button', { name: 'Late' });
-    expect(document.activeElement).toBe(document.querySelector('[data-route="GameRoute"]'));
-    await expect.poll(() => document.activeElement).toBe(late);
+  it('waits on the page for content that comes later, then goes to its marked control', async () => {
+    const late = heldPage();
+    const { router } = setUp({ GameRoute: () => <late.Page /> });
+    router.push(GameRoute);
+    await expect.poll(() => document.activeElement === pageSection('GameRoute')).toBe(true);
+    late.arrive();
+    const control = await screen.findByRole('button', { name: 'Late' });
+    expect(document.activeElement).toBe(control);
+  });
+
+  it('leaves the focus on the page on top when a page that has left draws its content', async () => {
+    const late = heldPage();
+    const { router } = setUp({ GameRoute: () => <late.Page /> });
+    router.push(GameRoute);
+    await expect.poll(() => document.activeElement === pageSection('GameRoute')).toBe(true);
+    router.maybePop();
+    await expect.poll(() => document.activeElement === pageSection('HomeRoute')).toBe(true);
+    late.arrive();
+    await screen.findByRole('button', { name: 'Late', hidden: true });
+    expect(document.activeElement).toBe(pageSection('HomeRoute'));
   });
 });

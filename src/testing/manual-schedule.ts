@@ -1,4 +1,4 @@
-import type { Schedule } from '../routers/app-routes.ts';
+import type { Schedule } from '../routers/app-router.ts';
 
 /** A router schedule that runs nothing until the test says so. */
 export function manualSchedule(): Schedule & {

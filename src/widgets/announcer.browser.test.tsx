@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FrameSourceContext } from '../animation/use-animation.ts';
-import { AppRouter, GameRoute, ScoreRoute, StartsRoute } from '../routers/app-routes.ts';
+import { AppRouter } from '../routers/app-router.ts';
+import { GameRoute, ScoreRoute, ScoreRouteArgs, StartsRoute } from '../routers/routes.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { Announcer, useAnnounce } from './announcer.tsx';
@@ -77,11 +78,11 @@ describe('Announcer', () => {
 
   it('falls silent when the page on top gives way, not when a page below leaves', async () => {
     const { router, schedule, region, frame, say } = setUp();
-    router.push(new StartsRoute());
-    router.replace(new GameRoute());
+    router.push(StartsRoute);
+    router.replace(GameRoute);
     say('1 plus 1 equals 2');
     await frame();
-    router.replace(new ScoreRoute({ score: 0 }));
+    router.replace(ScoreRoute(new ScoreRouteArgs(0)));
     // Said after the score page came: it stays while that page is on top.
     say('Wrong');
     await frame();

@@ -2,7 +2,7 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import { useFrameSource } from '../animation/use-animation.ts';
-import type { AppRouter } from '../routers/app-routes.ts';
+import type { AppRouter } from '../routers/app-router.ts';
 
 type Announce = (text: string) => void;
 

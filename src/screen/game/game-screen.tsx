@@ -10,9 +10,9 @@ import {
   type GameEnding,
 } from '../../l10n/spoken-texts.ts';
 import { ResultState } from '../../model/result-state.ts';
-import { ScoreRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
+import { ScoreRoute, ScoreRouteArgs } from '../../routers/routes.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
@@ -51,7 +51,7 @@ export function GameScreen() {
     // A game left by the back action may end during its exit: it opens no score page then.
     const finish = (ending: GameEnding): void => {
       if (!isCurrentPage()) return;
-      router.replace(new ScoreRoute({ score: container.read(gameNotifierProvider).score }));
+      router.replace(ScoreRoute(new ScoreRouteArgs(container.read(gameNotifierProvider).score)));
       // Said once the score page is on top, so that it lasts as long as that page.
       announce(ending);
     };

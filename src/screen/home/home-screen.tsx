@@ -5,8 +5,8 @@ import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
 import { Level } from '../../model/level.ts';
 import { releaseSplash } from '../../platform/splash.ts';
-import { StartsRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import { StartsRoute } from '../../routers/routes.ts';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
@@ -38,7 +38,7 @@ export function HomeScreen() {
   const choose = (level: Level): void => {
     if (!isCurrentPage()) return;
     container.notifier(levelNotifierProvider).setLevel(level);
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
   };
 
   return (

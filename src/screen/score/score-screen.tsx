@@ -9,9 +9,9 @@ import {
 } from '../../animation/use-animation.ts';
 import { Assets } from '../../gen/assets.tsx';
 import { finalScoreAnnouncement, SCORE_KEYS } from '../../l10n/spoken-texts.ts';
-import { StartsRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
+import { StartsRoute } from '../../routers/routes.ts';
 import { DESIGN_WIDTH, du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
@@ -120,7 +120,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
     _starAnimationController.forward();
   }, [_starAnimationController]);
   const retry = (): void => {
-    if (isCurrentPage()) router.replace(new StartsRoute());
+    if (isCurrentPage()) router.replace(StartsRoute);
   };
   const changeLevel = (): void => {
     if (isCurrentPage()) router.maybePop();

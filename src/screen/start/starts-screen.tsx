@@ -7,8 +7,8 @@ import {
   useAnimationController,
   useFrameEffect,
 } from '../../animation/use-animation.ts';
-import { GameRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import { GameRoute } from '../../routers/routes.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import './starts-screen.css';
@@ -61,7 +61,7 @@ export function StartsScreen() {
     const pulse = _scaleAnimationController;
     const stopCountdown = countdown.addListener(() => {
       // A countdown left by the back action may finish during its exit: it opens nothing then.
-      if (countdown.status === 'completed' && isCurrentPage()) router.replace(new GameRoute());
+      if (countdown.status === 'completed' && isCurrentPage()) router.replace(GameRoute);
     });
     const stopPulse = pulse.addListener(() => {
       if (pulse.status === 'completed') pulse.reverse();

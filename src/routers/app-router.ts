@@ -1,105 +1,16 @@
 // part of the main bundle
-export type RouteName = 'HomeRoute' | 'StartsRoute' | 'GameRoute' | 'ScoreRoute';
-
-/** The arguments of the score page: the final score of the game just ended. */
-export class ScoreRouteArgs {
-  constructor(
-    readonly score: number,
-    /** Identity of the page's element; the app never sets it. */
-    readonly key?: string,
-  ) {}
-
-  toString(): string {
-    return `ScoreRouteArgs{score: ${this.score}, key: ${this.key ?? 'null'}}`;
-  }
-}
-
-export class MissingRouteArgumentError extends Error {
-  constructor(routeName: RouteName, argsName: string) {
-    super(`${routeName} requires ${argsName}, and none were given`);
-    this.name = 'MissingRouteArgumentError';
-  }
-}
-
-/** A route value: which page to show, and its arguments. */
-export abstract class PageRouteInfo {
-  protected constructor(
-    readonly name: RouteName,
-    readonly path: string,
-  ) {}
-
-  get args(): ScoreRouteArgs | undefined {
-    return undefined;
-  }
-}
-
-/** The class of a route that takes no arguments. */
-function routeWithoutArguments(name: RouteName, path: string) {
-  return class extends PageRouteInfo {
-    static readonly path = path;
-    constructor() {
-      super(name, path);
-    }
-  };
-}
-
-export const HomeRoute = routeWithoutArguments('HomeRoute', '/');
-export const StartsRoute = routeWithoutArguments('StartsRoute', '/start_screen');
-export const GameRoute = routeWithoutArguments('GameRoute', '/game_screen');
-
-export class ScoreRoute extends PageRouteInfo {
-  static readonly path = '/score_screen';
-  readonly #args: ScoreRouteArgs;
-
-  constructor(args: ScoreRouteArgs | { readonly score: number }) {
-    super('ScoreRoute', ScoreRoute.path);
-    // Guards callers that bypass the types, such as a path opened without arguments.
-    if ((args as unknown) == null)
-      throw new MissingRouteArgumentError('ScoreRoute', 'ScoreRouteArgs');
-    this.#args = args instanceof ScoreRouteArgs ? args : new ScoreRouteArgs(args.score);
-  }
-
-  override get args(): ScoreRouteArgs {
-    return this.#args;
-  }
-}
-
-interface RouteDefinition {
-  readonly name: RouteName;
-  readonly path: string;
-  readonly open: (args?: ScoreRouteArgs) => PageRouteInfo;
-}
-
-/** The route table, in order: name, path, and how to open the route from its arguments. */
-export const ROUTES: readonly RouteDefinition[] = [
-  { name: 'HomeRoute', path: HomeRoute.path, open: () => new HomeRoute() },
-  { name: 'StartsRoute', path: StartsRoute.path, open: () => new StartsRoute() },
-  { name: 'GameRoute', path: GameRoute.path, open: () => new GameRoute() },
-  {
-    name: 'ScoreRoute',
-    path: ScoreRoute.path,
-    open: (args) => new ScoreRoute(args as ScoreRouteArgs),
-  },
-];
-
-class UnknownRouteError extends Error {
-  constructor(path: string) {
-    super(`No route has the path "${path}"`);
-    this.name = 'UnknownRouteError';
-  }
-}
-
-/** The route value for a path; the score route fails without its arguments. */
-export function routeForPath(path: string, args?: ScoreRouteArgs): PageRouteInfo {
-  const definition = ROUTES.find((route) => route.path === path);
-  if (definition === undefined) throw new UnknownRouteError(path);
-  return definition.open(args);
-}
+import {
+  HomeRoute,
+  ROUTE_PATHS,
+  routeForPath,
+  type AppRoute,
+  type ScoreRouteArgs,
+} from './routes.ts';
 
 /** One page on the stack; the key tells two visits of the same route apart. */
 export interface PageEntry {
   readonly key: number;
-  readonly route: PageRouteInfo;
+  readonly route: AppRoute;
 }
 
 /** What the view draws: the pages on the stack, then those still leaving the screen. */
@@ -125,8 +36,10 @@ interface HistoryState {
 
 function stateIndex(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null || !('quorvixIndex' in state)) return undefined;
-  const { quorvixIndex } = state as HistoryState;
-  return Number.isInteger(quorvixIndex) ? quorvixIndex : undefined;
+  const { quorvixIndex } = state;
+  return typeof quorvixIndex === 'number' && Number.isInteger(quorvixIndex)
+    ? quorvixIndex
+    : undefined;
 }
 
 /**
@@ -150,7 +63,7 @@ export class AppRouter {
   constructor({ exitMs = PAGE_EXIT_MS, schedule = defaultSchedule }: AppRouterOptions = {}) {
     this.#exitMs = exitMs;
     this.#schedule = schedule;
-    this.#stack = [this.#entry(new HomeRoute())];
+    this.#stack = [this.#entry(HomeRoute)];
     this.#updateLayers();
   }
 
@@ -176,11 +89,15 @@ export class AppRouter {
     return () => this.#listeners.delete(listener);
   }
 
-  push(route: PageRouteInfo): void {
+  push(route: AppRoute): void {
     this.#stack = [...this.#stack, this.#entry(route)];
     const index = this.#stack.length - 1;
     this.#syncHistory((history) => {
-      history.pushState({ quorvixIndex: index } satisfies HistoryState, '', route.path);
+      history.pushState(
+        { quorvixIndex: index } satisfies HistoryState,
+        '',
+        ROUTE_PATHS[route.name],
+      );
     });
     this.#changed();
   }
@@ -190,13 +107,17 @@ export class AppRouter {
     this.push(routeForPath(path, args));
   }
 
-  replace(route: PageRouteInfo): void {
+  replace(route: AppRoute): void {
     const top = this.#top();
     this.#stack = [...this.#stack.slice(0, -1), this.#entry(route)];
     this.#leave([top]);
     const index = this.#stack.length - 1;
     this.#syncHistory((history) => {
-      history.replaceState({ quorvixIndex: index } satisfies HistoryState, '', route.path);
+      history.replaceState(
+        { quorvixIndex: index } satisfies HistoryState,
+        '',
+        ROUTE_PATHS[route.name],
+      );
     });
     this.#changed();
   }
@@ -219,7 +140,7 @@ export class AppRouter {
   attach(target: Window = window): () => void {
     const history = target.history;
     this.#history = history;
-    history.replaceState({ quorvixIndex: 0 } satisfies HistoryState, '', HomeRoute.path);
+    history.replaceState({ quorvixIndex: 0 } satisfies HistoryState, '', ROUTE_PATHS.HomeRoute);
     const onPopState = (event: PopStateEvent): void => {
       this.#onPopState(history, stateIndex(event.state));
     };
@@ -294,7 +215,7 @@ export class AppRouter {
     return top;
   }
 
-  #entry(route: PageRouteInfo): PageEntry {
+  #entry(route: AppRoute): PageEntry {
     this.#nextKey += 1;
     return { key: this.#nextKey, route };
   }

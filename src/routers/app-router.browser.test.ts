@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { manualSchedule } from '../testing/manual-schedule.ts';
-import { AppRouter, GameRoute, ScoreRoute, StartsRoute } from './app-routes.ts';
+import { AppRouter } from './app-router.ts';
+import { GameRoute, ScoreRoute, ScoreRouteArgs, StartsRoute } from './routes.ts';
 
 function nextPopState(): Promise<void> {
   return new Promise((resolve) => {
@@ -39,17 +40,17 @@ describe('AppRouter on the browser history', () => {
   });
 
   it('keeps the address in step with push and replace', () => {
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     expect(location.pathname).toBe('/start_screen');
-    router.replace(new GameRoute());
+    router.replace(GameRoute);
     expect(location.pathname).toBe('/game_screen');
-    router.replace(new ScoreRoute({ score: 20 }));
+    router.replace(ScoreRoute(new ScoreRouteArgs(20)));
     expect(location.pathname).toBe('/score_screen');
     expect(history.state).toEqual({ quorvixIndex: 1 });
   });
 
   it('answers the back button with a pop and disposes the page after its exit', async () => {
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     const countdown = router.current;
     const popped = nextPopState();
     history.back();
@@ -66,8 +67,8 @@ describe('AppRouter on the browser history', () => {
   });
 
   it('pops with maybe-pop and takes the address back with it', async () => {
-    router.push(new StartsRoute());
-    router.replace(new ScoreRoute({ score: 10 }));
+    router.push(StartsRoute);
+    router.replace(ScoreRoute(new ScoreRouteArgs(10)));
     const popped = nextPopState();
     expect(router.maybePop()).toBe(true);
     expect(names()).toEqual(['HomeRoute']);
@@ -76,7 +77,7 @@ describe('AppRouter on the browser history', () => {
   });
 
   it('does not reopen a closed page when the browser goes forward', async () => {
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     const back = nextPopState();
     history.back();
     await back;
@@ -90,8 +91,8 @@ describe('AppRouter on the browser history', () => {
   });
 
   it('keeps the stack when only the fragment changes, and puts its own address back', async () => {
-    router.push(new StartsRoute());
-    router.replace(new GameRoute());
+    router.push(StartsRoute);
+    router.replace(GameRoute);
     const game = router.current;
     const changed = nextPopState();
     location.hash = 'x';
@@ -110,10 +111,10 @@ describe('AppRouter on the browser history', () => {
   });
 
   it('queues a push that comes while a pop is still travelling', async () => {
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     const popped = nextPopState();
     router.maybePop();
-    router.push(new StartsRoute());
+    router.push(StartsRoute);
     await popped;
     expect(names()).toEqual(['HomeRoute', 'StartsRoute']);
     expect(location.pathname).toBe('/start_screen');
