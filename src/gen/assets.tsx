@@ -1,14 +1,26 @@
 // part of the main bundle
 import type { CSSProperties, JSX } from 'preact';
 
-interface SvgOptions {
-  /** Fill a box that the layout fixes: fitted inside it, proportions kept, centred. */
-  readonly fit?: boolean;
-  readonly class?: string;
+/** Drawn at a size asked for, in CSS lengths; the picture keeps its own proportions. */
+interface SizedSvg {
+  /** The width, where no height is given; with a height it holds only until the file is read. */
+  readonly width: string;
+  /** The height; the picture is then as wide as its proportions make it. */
+  readonly height?: string;
+  readonly fit?: never;
 }
 
+/** Fills a box that the layout fixes: fitted inside it, proportions kept, centred. The box alone sets the size. */
+interface FittedSvg {
+  readonly fit: true;
+  readonly width?: never;
+  readonly height?: never;
+}
+
+export type SvgOptions = (SizedSvg | FittedSvg) & { readonly class?: string };
+
 /** A handle on one of the app's SVG files, served as its own file so it is cached as one. */
-class SvgGenImage {
+export class SvgGenImage {
   constructor(
     /** Path under the site root, for example "assets/images/ic_star.svg". */
     readonly path: string,
@@ -22,17 +34,17 @@ class SvgGenImage {
   }
 
   /**
-   * An image of the file, sized by CSS lengths. With a height it is drawn at that
-   * height and as wide as its proportions make it; with a width only, as high as
-   * they make it. The proportions are known up front, so nothing moves on load.
+   * An image of the file. With a height it is drawn at that height and as wide
+   * as its proportions make it; with a width only, as high as they make it. The
+   * proportions are known up front, so nothing moves on load.
    */
-  svg(width: string, height?: string, options: SvgOptions = {}): JSX.Element {
+  svg(options: SvgOptions): JSX.Element {
     const style: CSSProperties = options.fit
       ? { display: 'block', width: '100%', height: '100%', objectFit: 'contain' }
       : {
           display: 'block',
-          width: height === undefined ? width : 'auto',
-          height: height ?? 'auto',
+          width: options.height === undefined ? options.width : 'auto',
+          height: options.height ?? 'auto',
           aspectRatio: `${this.intrinsicWidth} / ${this.intrinsicHeight}`,
         };
     return <img src={this.url} alt="" draggable={false} class={options.class} style={style} />;

@@ -37,7 +37,7 @@ const BUTTONS = [
         data-focus="first"
         aria-describedby="hint"
       >
-        {Assets.images.icSuccess.svg('72px', '53px')}
+        {Assets.images.icSuccess.svg({ width: '72px', height: '53px' })}
       </FilledButton>
     ),
   },
@@ -52,7 +52,7 @@ const BUTTONS = [
         data-focus="first"
         aria-describedby="hint"
       >
-        {Assets.images.icRetry.svg('56px', '56px')}
+        {Assets.images.icRetry.svg({ width: '56px', height: '56px' })}
       </IconButton>
     ),
   },

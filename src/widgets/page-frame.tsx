@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId } from 'preact/hooks';
 import { Assets } from '../gen/assets.tsx';
+import { SvgImage } from './svg-image.tsx';
 import './page-frame.css';
 
 export type BackgroundAlignment = 'top' | 'center';
@@ -16,19 +17,16 @@ export function PageFrame(props: {
   readonly class?: string;
   /** Told to screen readers as the page's description, never drawn: its keys, say. */
   readonly description?: string;
-  /** Receives the frame's element: the frame covers the whole screen, so its size is the screen's. */
-  readonly onFrameElement?: (element: HTMLDivElement | null) => void;
 }) {
   const descriptionId = useId();
   const described = props.description !== undefined;
   return (
     <div
-      ref={props.onFrameElement ?? null}
       class={`page-frame page-frame--${props.background}`}
       role={described ? 'group' : undefined}
       aria-describedby={described ? descriptionId : undefined}
     >
-      {Assets.images.bgApp.svg('100%', undefined, { class: 'page-frame__background' })}
+      <SvgImage image={Assets.images.bgApp} width="100%" class="page-frame__background" />
       <div class={`page-frame__content ${props.class ?? ''}`}>{props.children}</div>
       {described && (
         <p id={descriptionId} hidden>

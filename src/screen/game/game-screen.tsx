@@ -17,6 +17,7 @@ import { useAnnounce } from '../../widgets/announcer.tsx';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import { SvgImage } from '../../widgets/svg-image.tsx';
 import { Equals, Question, Score, ShownResult } from './game-texts.tsx';
 import { TimeRow } from './time-row.tsx';
 import './game-screen.css';
@@ -29,13 +30,13 @@ const JUDGEMENTS = [
     label: 'Right',
     answer: true,
     focusFirst: true,
-    image: () => Assets.images.icSuccess.svg(du(72), du(53)),
+    image: () => <SvgImage image={Assets.images.icSuccess} width={du(72)} height={du(53)} />,
   },
   {
     label: 'Wrong',
     answer: false,
     focusFirst: false,
-    image: () => Assets.images.icFail.svg(du(68), du(68)),
+    image: () => <SvgImage image={Assets.images.icFail} width={du(68)} height={du(68)} />,
   },
 ] as const;
 

@@ -10,6 +10,7 @@ import { StartsRoute } from '../../routers/routes.ts';
 import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import { SvgImage } from '../../widgets/svg-image.tsx';
 import './home-screen.css';
 
 /** Start-up holds the splash; the home page lets it go a second after each build. */
@@ -43,7 +44,7 @@ export function HomeScreen() {
 
   return (
     <PageFrame background="top" class="home">
-      {Assets.images.icApp.svg(du(276), undefined, { class: 'home__logo' })}
+      <SvgImage image={Assets.images.icApp} width={du(276)} class="home__logo" />
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label }, index) => (
         <FilledButton

@@ -16,6 +16,7 @@ import { DESIGN_WIDTH, du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { IconButton } from '../../widgets/icon-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import { SvgImage } from '../../widgets/svg-image.tsx';
 import { starDistances, type Screen } from './star-geometry.ts';
 import './score-screen.css';
 
@@ -43,26 +44,25 @@ function CountedScore({ clock, score }: { clock: AnimationController; score: num
   );
 }
 
-function measure(frame: HTMLElement): Screen {
-  const width = frame.clientWidth;
-  return { width, height: frame.clientHeight, du: width / DESIGN_WIDTH };
+function measure(layer: HTMLElement): Screen {
+  const width = layer.clientWidth;
+  return { width, height: layer.clientHeight, du: width / DESIGN_WIDTH };
 }
 
-/** The three stars; each frame writes their boxes' edge distances and nothing else. */
-function Stars({
-  clock,
-  frameRef,
-}: {
-  clock: AnimationController;
-  frameRef: { current: HTMLElement | null };
-}) {
+/**
+ * The three stars; each frame writes their boxes' edge distances and nothing
+ * else. Their layer covers the whole screen, so its size is the screen's, which
+ * the flight is laid out on; the boxes themselves lie inside the safe area.
+ */
+function Stars({ clock }: { clock: AnimationController }) {
+  const layerRef = useRef<HTMLDivElement>(null);
   const starRefs = useRef<(HTMLDivElement | null)[]>([]);
   // With reduced motion the stars grow without bouncing, to the same squares in the same time.
   const ease = usePrefersReducedMotion() ? fastOutSlowIn : elasticInOut;
   const place = (t: number): void => {
-    const frame = frameRef.current;
-    if (frame === null) return;
-    starDistances(measure(frame), ease(t)).forEach((d, i) => {
+    const layer = layerRef.current;
+    if (layer === null) return;
+    starDistances(measure(layer), ease(t)).forEach((d, i) => {
       const star = starRefs.current[i];
       if (star === undefined || star === null) return;
       star.style.inset = `${d.top}px ${d.right}px ${d.bottom}px ${d.left}px`;
@@ -70,29 +70,31 @@ function Stars({
   };
   useFrameEffect(clock, place);
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
+    const layer = layerRef.current;
+    if (layer === null) return;
     const observer = new ResizeObserver(() => {
       place(clock.value);
     });
-    observer.observe(frame);
+    observer.observe(layer);
     return () => {
       observer.disconnect();
     };
   });
   return (
-    <div class="score__stars" aria-hidden="true">
-      {Array.from({ length: STAR_COUNT }, (_, i) => (
-        <div
-          key={i}
-          class="score__star"
-          ref={(element) => {
-            starRefs.current[i] = element;
-          }}
-        >
-          {Assets.images.icStar.svg(du(64), du(64), { fit: true })}
-        </div>
-      ))}
+    <div class="score__stars" ref={layerRef} aria-hidden="true">
+      <div class="score__star-area">
+        {Array.from({ length: STAR_COUNT }, (_, i) => (
+          <div
+            key={i}
+            class="score__star"
+            ref={(element) => {
+              starRefs.current[i] = element;
+            }}
+          >
+            <SvgImage image={Assets.images.icStar} fit />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -114,7 +116,6 @@ function PressGuard() {
 export function ScoreScreen({ score }: { readonly score: number }) {
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
-  const frameRef = useRef<HTMLDivElement>(null);
   const _starAnimationController = useAnimationController(CELEBRATION_MS);
   useLayoutEffect(() => {
     _starAnimationController.forward();
@@ -128,21 +129,14 @@ export function ScoreScreen({ score }: { readonly score: number }) {
   usePageKeys({ r: retry, Enter: changeLevel, Escape: changeLevel });
 
   return (
-    <PageFrame
-      background="center"
-      class="score"
-      description={SCORE_KEYS}
-      onFrameElement={(element) => {
-        frameRef.current = element;
-      }}
-    >
-      <Stars clock={_starAnimationController} frameRef={frameRef} />
+    <PageFrame background="center" class="score" description={SCORE_KEYS}>
+      <Stars clock={_starAnimationController} />
       <div class="score__column">
         <div class="score__spacer score__spacer--two" />
         <div class="score__label">Score:</div>
         <CountedScore clock={_starAnimationController} score={score} />
         <IconButton class="score__retry" label="Retry" onClick={retry} data-initial-focus>
-          {Assets.images.icRetry.svg(du(56), du(56))}
+          <SvgImage image={Assets.images.icRetry} width={du(56)} height={du(56)} />
         </IconButton>
         <div class="score__caption" aria-hidden="true">
           Retry
