@@ -3,14 +3,14 @@ import type { CSSProperties, JSX } from 'preact';
 
 /** Drawn at a size asked for, in CSS lengths; the picture keeps its own proportions. */
 interface SizedSvg {
-  /** The width, where no height is given; with a height it holds only until the file is read. */
+  /** The width where no height is given; with a height, the proportions set the width. */
   readonly width: string;
   /** The height; the picture is then as wide as its proportions make it. */
   readonly height?: string;
   readonly fit?: never;
 }
 
-/** Fills a box that the layout fixes: fitted inside it, proportions kept, centred. The box alone sets the size. */
+/** Fills a box that the layout fixes, so the box alone sets the size: fitted, centred. */
 interface FittedSvg {
   readonly fit: true;
   readonly width?: never;
