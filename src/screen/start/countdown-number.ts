@@ -1,0 +1,5 @@
+import { fastOutSlowIn, lerp, roundHalfAwayFromZero } from '../../animation/curves.ts';
+
+/** The number shown at countdown position p: 3, then 2, then 1. */
+export const countdownNumber = (p: number): number =>
+  roundHalfAwayFromZero(lerp(3, 1, fastOutSlowIn(p)));
