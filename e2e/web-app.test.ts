@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
@@ -51,8 +52,8 @@ test.describe('the installable web app', () => {
       start_url: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#ff8b21',
-      background_color: '#ff8b21',
+      theme_color: PAGE_ORANGE,
+      background_color: PAGE_ORANGE,
     });
     expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
       '192x192 any',
@@ -66,7 +67,7 @@ test.describe('the installable web app', () => {
     }
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect((await request.get(touchIcon ?? '')).ok()).toBe(true);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ff8b21');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', PAGE_ORANGE);
   });
 
   test('is controlled by its service worker after the first visit', async ({ page }) => {
