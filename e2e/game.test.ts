@@ -1,3 +1,4 @@
+import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
@@ -9,7 +10,6 @@ import {
   trueResult,
 } from './game-helpers.ts';
 
-const GAME_MS = 30_000;
 /** The game's clock runs from its first frame; the test starts once the countdown's exit is over. */
 const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 
