@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, openHome, stack } from './game-helpers.ts';
+import { countdownNumber, FRAME_MS, openHome, stack } from './game-helpers.ts';
 
 test.describe('the countdown', () => {
   test.beforeEach(async ({ page }) => {
@@ -11,7 +11,7 @@ test.describe('the countdown', () => {
     page,
     problems,
   }) => {
-    const number = page.locator('.starts__number');
+    const number = countdownNumber(page);
     await page.clock.runFor(FRAME_MS);
     await expect(page.getByText('Start', { exact: true })).toBeVisible();
     await expect(number).toHaveText('3');
@@ -32,7 +32,7 @@ test.describe('the countdown', () => {
   });
 
   test('pulses between 0.9 and 1.0 about its bottom centre', async ({ page }) => {
-    const number = page.locator('.starts__number');
+    const number = countdownNumber(page);
     const scale = () =>
       number.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
     await page.clock.runFor(FRAME_MS + 500);

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
-  SCORE_GUARD_MS,
+  gameScore,
   openHome,
   readEquation,
+  SCORE_GUARD_MS,
   stack,
   trueResult,
 } from './game-helpers.ts';
@@ -15,8 +16,6 @@ async function isRight(page: Page): Promise<boolean> {
   const equation = await readEquation(page);
   return trueResult(equation) === equation.shown;
 }
-
-const score = (page: Page) => page.locator('.game__score');
 
 /** Picks Easy, where the focus starts, and runs the countdown. */
 async function startGame(page: Page): Promise<void> {
@@ -46,7 +45,7 @@ test.describe('keyboard play', () => {
       await startGame(page);
       for (let i = 1; i <= 3; i += 1) {
         await page.keyboard.press((await isRight(page)) ? right : wrong);
-        await expect(score(page)).toHaveText(`Score : ${i * 10}`);
+        await expect(gameScore(page)).toHaveText(`Score : ${i * 10}`);
       }
       await page.keyboard.press((await isRight(page)) ? wrong : right);
       expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
@@ -59,7 +58,7 @@ test.describe('keyboard play', () => {
     await page.keyboard.down(key);
     await page.keyboard.down(key);
     await page.keyboard.up(key);
-    await expect(score(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText('Score : 10');
   });
 
   for (const { name, key, away, expected } of [

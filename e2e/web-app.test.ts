@@ -3,6 +3,7 @@ import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
+  countedScore,
   FRAME_MS,
   judge,
   openHome,
@@ -88,7 +89,7 @@ test.describe('the installable web app', () => {
     await judge(page);
     await judge(page, false);
     await page.clock.runFor(2000 + 2 * FRAME_MS);
-    await expect(page.locator('.score__value')).toHaveText('10');
+    await expect(countedScore(page)).toHaveText('10');
     for (const image of await page.locator('img').all()) {
       expect(
         await image.evaluate((element) => (element as HTMLImageElement).naturalWidth),
@@ -134,7 +135,7 @@ test.describe('when the browser refuses the service worker', () => {
       await judge(page);
       await judge(page, false);
       await page.clock.runFor(2000 + 2 * FRAME_MS);
-      await expect(page.locator('.score__value')).toHaveText('10');
+      await expect(countedScore(page)).toHaveText('10');
       expect(problems).toHaveLength(1);
       expect(problems[0]).toMatch(
         /^warning: The service worker could not be registered.*SecurityError/,
