@@ -1,3 +1,4 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
 import { countdownNumber, FRAME_MS, openHome, stack } from './game-helpers.ts';
 
@@ -59,7 +60,7 @@ test.describe('the countdown', () => {
   });
 
   test('left just before its end, it still opens nothing during its exit', async ({ page }) => {
-    await page.clock.runFor(3000 - 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS - 3 * FRAME_MS);
     await page.goBack();
     await page.clock.runFor(1000);
     expect(await stack(page)).toEqual(['HomeRoute']);

@@ -1,3 +1,4 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Locator, Page } from '@playwright/test';
 import { stopClock } from './fixtures.ts';
 
@@ -8,7 +9,7 @@ export const FRAME_MS = 16;
 export const PAGE_EXIT_MS = 300;
 
 /** From a level button to a game that takes taps: the countdown, then its page's exit. */
-export const COUNTDOWN_AND_EXIT_MS = 3000 + PAGE_EXIT_MS + 3 * FRAME_MS;
+export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + 3 * FRAME_MS;
 
 /** How long the score page lets no tap reach its buttons (ms). */
 export const SCORE_GUARD_MS = 750;

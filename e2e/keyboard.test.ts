@@ -1,3 +1,4 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
@@ -20,7 +21,7 @@ async function isRight(page: Page): Promise<boolean> {
 /** Picks Easy, where the focus starts, and runs the countdown. */
 async function startGame(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
-  await page.clock.runFor(3000 + 3 * FRAME_MS);
+  await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
 }
 
 test.describe('keyboard play', () => {

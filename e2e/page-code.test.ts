@@ -1,3 +1,4 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test } from './fixtures.ts';
 import { countdownNumber, FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
@@ -62,7 +63,7 @@ test.describe('the pages after home', () => {
     await expect(countdownNumber(page)).toHaveCount(0);
     await countdown.release();
     await expect(countdownNumber(page)).toHaveText('3');
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     expect(problems).toEqual([]);
@@ -74,14 +75,14 @@ test.describe('the pages after home', () => {
     const game = await holdPageCode(page, 'game-screen');
     await openHome(page);
     await page.getByRole('button', { name: 'Medium' }).tap();
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     await page.goBack();
     await page.clock.runFor(400);
     expect(await stack(page)).toEqual(['HomeRoute']);
     await game.release();
     await page.getByRole('button', { name: 'Hard' }).tap();
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
   });
 

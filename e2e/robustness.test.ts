@@ -1,3 +1,5 @@
+import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
@@ -74,11 +76,11 @@ test.describe('under abuse', () => {
   const moments = [
     { name: 'as the countdown enters', afterTap: FRAME_MS },
     { name: 'mid-countdown', afterTap: 1500 },
-    { name: 'in the frame the countdown ends', afterTap: 3000 },
-    { name: 'as the game enters', afterTap: 3000 + 4 * FRAME_MS },
+    { name: 'in the frame the countdown ends', afterTap: COUNTDOWN_MS },
+    { name: 'as the game enters', afterTap: COUNTDOWN_MS + 4 * FRAME_MS },
     { name: 'mid-game', afterTap: 15_000 },
-    { name: 'in the frame the game ends', afterTap: 3000 + FRAME_MS + 30_000 },
-    { name: 'as the score enters', afterTap: 3000 + 30_000 + 6 * FRAME_MS },
+    { name: 'in the frame the game ends', afterTap: COUNTDOWN_MS + FRAME_MS + GAME_MS },
+    { name: 'as the score enters', afterTap: COUNTDOWN_MS + GAME_MS + 6 * FRAME_MS },
   ];
   for (const { name, afterTap } of moments) {
     test(`the back action ${name} returns home for good`, async ({ page }) => {

@@ -11,10 +11,9 @@ import { GameRoute } from '../../routers/app-routes.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
-import { countdownNumber } from './countdown-number.ts';
+import { COUNTDOWN_MS, countdownNumber } from './countdown.ts';
 import './starts-screen.css';
 
-const COUNTDOWN_MS = 3000;
 const PULSE_MS = 500;
 
 /** The number's scale at pulse position q. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownNumber } from './countdown-number.ts';
+import { countdownNumber } from './countdown.ts';
 
 describe('countdownNumber', () => {
   // The curve turns 3 into 2 at about 767 ms of the 3 s countdown, and 2 into 1 at about 1442 ms.
