@@ -1,5 +1,5 @@
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Locator, Page } from '@playwright/test';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { stopClock } from './fixtures.ts';
 
 /** One frame of the page's controlled clock (ms). */
