@@ -6,6 +6,7 @@ import { androidAssets } from './tools/android-assets.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
+import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
@@ -20,6 +21,7 @@ export default defineConfig({
     materialTheme(),
     appIcons(),
     webApp(),
+    themeColor(),
     contentSecurityPolicy(),
     splashStyle(),
     preloadStartUp(),

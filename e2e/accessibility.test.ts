@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, judge, openHome, startGame } from './game-helpers.ts';
+import { countdownNumber, FRAME_MS, judge, openHome, startGame } from './game-helpers.ts';
 
 // axe waits on timers of its own, so these run on the real clock.
 async function violations(page: Page) {
@@ -59,7 +59,7 @@ test.describe('with reduced motion', () => {
   test('the number does not pulse and still counts 3, 2, 1 in three seconds', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Easy' }).tap();
-    const number = page.locator('.starts__number');
+    const number = countdownNumber(page);
     for (const [runMs, shown] of [
       [FRAME_MS, '3'],
       [1000, '2'],

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
+  gameScore,
   judge,
   openHome,
   readEquation,
@@ -172,7 +173,7 @@ test.describe('the controls at 360 × 800', () => {
     const name = trueResult(equation) === equation.shown ? 'Right' : 'Wrong';
     const button = page.getByRole('button', { name });
     await button.tap();
-    await expect(page.locator('.game__score')).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText('Score : 10');
     // The tap focused the button, and still no ring shows.
     await expect(button).toBeFocused();
     expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();

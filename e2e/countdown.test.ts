@@ -1,5 +1,6 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
-import { FRAME_MS, openHome, stack } from './game-helpers.ts';
+import { countdownNumber, FRAME_MS, openHome, stack } from './game-helpers.ts';
 
 test.describe('the countdown', () => {
   test.beforeEach(async ({ page }) => {
@@ -11,7 +12,7 @@ test.describe('the countdown', () => {
     page,
     problems,
   }) => {
-    const number = page.locator('.starts__number');
+    const number = countdownNumber(page);
     await page.clock.runFor(FRAME_MS);
     await expect(page.getByText('Start', { exact: true })).toBeVisible();
     await expect(number).toHaveText('3');
@@ -32,7 +33,7 @@ test.describe('the countdown', () => {
   });
 
   test('pulses between 0.9 and 1.0 about its bottom centre', async ({ page }) => {
-    const number = page.locator('.starts__number');
+    const number = countdownNumber(page);
     const scale = () =>
       number.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
     await page.clock.runFor(FRAME_MS + 500);
@@ -59,7 +60,7 @@ test.describe('the countdown', () => {
   });
 
   test('left just before its end, it still opens nothing during its exit', async ({ page }) => {
-    await page.clock.runFor(3000 - 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS - 3 * FRAME_MS);
     await page.goBack();
     await page.clock.runFor(1000);
     expect(await stack(page)).toEqual(['HomeRoute']);

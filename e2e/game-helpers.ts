@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { stopClock } from './fixtures.ts';
 
 /** One frame of the page's controlled clock (ms). */
@@ -8,7 +9,7 @@ export const FRAME_MS = 16;
 export const PAGE_EXIT_MS = 300;
 
 /** From a level button to a game that takes taps: the countdown, then its page's exit. */
-export const COUNTDOWN_AND_EXIT_MS = 3000 + PAGE_EXIT_MS + 3 * FRAME_MS;
+export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + 3 * FRAME_MS;
 
 /** How long the score page lets no tap reach its buttons (ms). */
 export const SCORE_GUARD_MS = 750;
@@ -36,8 +37,22 @@ export async function stack(page: Page): Promise<string[]> {
     .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route') ?? '?'));
 }
 
+/** The equation's left side as the screen shows it, such as "12 : 5". */
+export const shownQuestion = (page: Page): Locator => page.getByText(/^-?\d+ [-+*:] -?\d+$/);
+
+/** The running score at the top of the game. */
+export const gameScore = (page: Page): Locator => page.getByText(/^Score : \d+$/);
+
+/** The countdown's number. */
+export const countdownNumber = (page: Page): Locator => page.getByRole('timer');
+
+/** The score the score page counts up: its one bare number. */
+export const countedScore = (page: Page): Locator =>
+  page.locator('[data-route="ScoreRoute"]').getByText(/^\d+$/);
+
 export async function readEquation(page: Page): Promise<Equation> {
-  const question = (await page.locator('.game__question').textContent()) ?? '';
+  const question = (await shownQuestion(page).textContent()) ?? '';
+  // The result is a bare number, as are the seconds beside the bar: only its place tells it apart.
   const shown = Number(await page.locator('.game__result').textContent());
   const [a = '', operator = '', b = ''] = question.split(' ');
   return { a: Number(a), operator, b: Number(b), shown };
@@ -62,6 +77,16 @@ export async function judge(page: Page, correctly = true): Promise<Equation> {
   const right = trueResult(equation) === equation.shown;
   await page.getByRole('button', { name: right === correctly ? 'Right' : 'Wrong' }).tap();
   return equation;
+}
+
+/** Clicks the named buttons one after another in one task, as taps landing within one frame. */
+export async function clickInOneTask(page: Page, names: readonly string[]): Promise<void> {
+  const buttons = await Promise.all(
+    names.map((name) => page.getByRole('button', { name, exact: true }).elementHandle()),
+  );
+  await page.evaluate((elements) => {
+    for (const element of elements) if (element instanceof HTMLElement) element.click();
+  }, buttons);
 }
 
 /** From home: picks the level and runs the countdown until the game takes taps. */

@@ -1,15 +1,18 @@
+import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  countedScore,
   FRAME_MS,
+  gameScore,
   judge,
   openHome,
   PAGE_EXIT_MS,
+  shownQuestion,
   stack,
   startGame,
   trueResult,
 } from './game-helpers.ts';
 
-const GAME_MS = 30_000;
 /** The game's clock runs from its first frame; the test starts once the countdown's exit is over. */
 const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 
@@ -24,11 +27,9 @@ test.describe('the game', () => {
       page.getByRole('progressbar', { name: 'Linear progress indicator' }),
     ).toBeVisible();
     await expect(page.locator('.game__seconds')).toHaveText('30');
-    await expect(page.locator('.game__score')).toHaveText('Score : 0');
-    await expect(page.locator('.game__equals')).toHaveText('=');
-    expect((await page.locator('.game__question').textContent()) ?? '').toMatch(
-      /^-?\d+ [-+*:] -?\d+$/,
-    );
+    await expect(gameScore(page)).toHaveText('Score : 0');
+    await expect(page.getByText('=', { exact: true })).toBeVisible();
+    await expect(shownQuestion(page)).toBeVisible();
   });
 
   test('counts the seconds down: 30, then 15 half-way, 0 in the last half second', async ({
@@ -54,7 +55,7 @@ test.describe('the game', () => {
     await expect(page.getByText('Score:', { exact: true })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     await page.clock.runFor(2100);
-    await expect(page.locator('.score__value')).toHaveText('0');
+    await expect(countedScore(page)).toHaveText('0');
   });
 
   test('judged right all the way, it ends at 30 seconds with every point', async ({ page }) => {
@@ -66,11 +67,11 @@ test.describe('the game', () => {
       judged += 1;
       await page.clock.runFor(500);
     }
-    await expect(page.locator('.game__score')).toHaveText(`Score : ${judged * 10}`);
+    await expect(gameScore(page)).toHaveText(`Score : ${judged * 10}`);
     await page.clock.runFor(1000);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     await page.clock.runFor(2100);
-    await expect(page.locator('.score__value')).toHaveText(String(judged * 10));
+    await expect(countedScore(page)).toHaveText(String(judged * 10));
   });
 
   test('a wrong judgement ends it at once with the score before it', async ({ page }) => {
@@ -80,7 +81,7 @@ test.describe('the game', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     expect(new URL(page.url()).pathname).toBe('/score_screen');
     await page.clock.runFor(2100);
-    await expect(page.locator('.score__value')).toHaveText('20');
+    await expect(countedScore(page)).toHaveText('20');
   });
 
   test('each right judgement brings a new equation from the easy ranges', async ({ page }) => {
@@ -99,7 +100,7 @@ test.describe('the game', () => {
         expect([0, wrongBy]).toContain(offset);
       }
     }
-    await expect(page.locator('.game__score')).toHaveText('Score : 400');
+    await expect(gameScore(page)).toHaveText('Score : 400');
   });
 
   test('left by the back action, it returns home and never shows a score', async ({ page }) => {

@@ -1,10 +1,12 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
-  SCORE_GUARD_MS,
+  gameScore,
   openHome,
   readEquation,
+  SCORE_GUARD_MS,
   stack,
   trueResult,
 } from './game-helpers.ts';
@@ -16,12 +18,10 @@ async function isRight(page: Page): Promise<boolean> {
   return trueResult(equation) === equation.shown;
 }
 
-const score = (page: Page) => page.locator('.game__score');
-
 /** Picks Easy, where the focus starts, and runs the countdown. */
 async function startGame(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
-  await page.clock.runFor(3000 + 3 * FRAME_MS);
+  await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
 }
 
 test.describe('keyboard play', () => {
@@ -46,7 +46,7 @@ test.describe('keyboard play', () => {
       await startGame(page);
       for (let i = 1; i <= 3; i += 1) {
         await page.keyboard.press((await isRight(page)) ? right : wrong);
-        await expect(score(page)).toHaveText(`Score : ${i * 10}`);
+        await expect(gameScore(page)).toHaveText(`Score : ${i * 10}`);
       }
       await page.keyboard.press((await isRight(page)) ? wrong : right);
       expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
@@ -59,7 +59,7 @@ test.describe('keyboard play', () => {
     await page.keyboard.down(key);
     await page.keyboard.down(key);
     await page.keyboard.up(key);
-    await expect(score(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText('Score : 10');
   });
 
   for (const { name, key, away, expected } of [

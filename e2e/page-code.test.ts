@@ -1,6 +1,7 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test } from './fixtures.ts';
-import { FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
+import { countdownNumber, FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
 
 const LATER_PAGES = ['starts-screen', 'game-screen', 'score-screen'] as const;
 const isPageCode = (url: string, name: string) =>
@@ -59,10 +60,10 @@ test.describe('the pages after home', () => {
     await expect.poll(countdown.requested).toBe(true);
     await page.getByRole('button', { name: 'Easy' }).tap();
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
-    await expect(page.locator('.starts__number')).toHaveCount(0);
+    await expect(countdownNumber(page)).toHaveCount(0);
     await countdown.release();
-    await expect(page.locator('.starts__number')).toHaveText('3');
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await expect(countdownNumber(page)).toHaveText('3');
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     expect(problems).toEqual([]);
@@ -74,14 +75,14 @@ test.describe('the pages after home', () => {
     const game = await holdPageCode(page, 'game-screen');
     await openHome(page);
     await page.getByRole('button', { name: 'Medium' }).tap();
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     await page.goBack();
     await page.clock.runFor(400);
     expect(await stack(page)).toEqual(['HomeRoute']);
     await game.release();
     await page.getByRole('button', { name: 'Hard' }).tap();
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
   });
 
@@ -93,7 +94,7 @@ test.describe('the pages after home', () => {
     await startGame(page);
     await judge(page, false);
     await page.clock.runFor(2000 + 2 * FRAME_MS);
-    const retry = page.locator('.score__retry');
+    const retry = page.getByRole('button', { name: 'Retry' });
     expect(await retry.evaluate((element) => getComputedStyle(element).marginTop)).toBe('56px');
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
   });

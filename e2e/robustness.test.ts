@@ -1,7 +1,13 @@
+import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
+  clickInOneTask,
+  countdownNumber,
+  countedScore,
   FRAME_MS,
+  gameScore,
   judge,
   openHome,
   readEquation,
@@ -60,29 +66,21 @@ test.describe('under abuse', () => {
       'Wrong',
       'Right',
     ];
-    await page.evaluate((labels) => {
-      const buttons = new Map(
-        [...document.querySelectorAll<HTMLElement>('.game__judge')].map((button) => [
-          button.getAttribute('aria-label'),
-          button,
-        ]),
-      );
-      for (const label of labels) buttons.get(label)?.click();
-    }, names);
+    await clickInOneTask(page, names);
     await page.clock.runFor(2100);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     await expect(page.locator('[data-route="ScoreRoute"]')).toHaveCount(1);
-    await expect(page.locator('.score__value')).toHaveText('20');
+    await expect(countedScore(page)).toHaveText('20');
   });
 
   const moments = [
     { name: 'as the countdown enters', afterTap: FRAME_MS },
     { name: 'mid-countdown', afterTap: 1500 },
-    { name: 'in the frame the countdown ends', afterTap: 3000 },
-    { name: 'as the game enters', afterTap: 3000 + 4 * FRAME_MS },
+    { name: 'in the frame the countdown ends', afterTap: COUNTDOWN_MS },
+    { name: 'as the game enters', afterTap: COUNTDOWN_MS + 4 * FRAME_MS },
     { name: 'mid-game', afterTap: 15_000 },
-    { name: 'in the frame the game ends', afterTap: 3000 + FRAME_MS + 30_000 },
-    { name: 'as the score enters', afterTap: 3000 + 30_000 + 6 * FRAME_MS },
+    { name: 'in the frame the game ends', afterTap: COUNTDOWN_MS + FRAME_MS + GAME_MS },
+    { name: 'as the score enters', afterTap: COUNTDOWN_MS + GAME_MS + 6 * FRAME_MS },
   ];
   for (const { name, afterTap } of moments) {
     test(`the back action ${name} returns home for good`, async ({ page }) => {
@@ -111,7 +109,7 @@ test.describe('under abuse', () => {
     });
     await expect.poll(() => page.url()).toMatch(/\/game_screen$/);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
-    const score = page.locator('.game__score');
+    const score = gameScore(page);
     await expect(score).toHaveText('Score : 10');
     await judge(page);
     await expect(score).toHaveText('Score : 20');
@@ -128,12 +126,12 @@ test.describe('under abuse', () => {
   }) => {
     await page.getByRole('button', { name: 'Easy' }).tap();
     await page.clock.runFor(1000);
-    await expect(page.locator('.starts__number')).toHaveText('2');
+    await expect(countdownNumber(page)).toHaveText('2');
     await setHidden(page, true);
     await page.clock.runFor(60_000);
     await setHidden(page, false);
     await page.clock.runFor(FRAME_MS);
-    await expect(page.locator('.starts__number')).toHaveText('2');
+    await expect(countdownNumber(page)).toHaveText('2');
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     await page.clock.runFor(2100);
     const seconds = page.locator('.game__seconds');
@@ -160,7 +158,7 @@ test.describe('under abuse', () => {
     await page.clock.runFor(100);
     expect((await right.boundingBox())?.width).toBe(192);
     expect(await readEquation(page)).toEqual(before);
-    await expect(page.locator('.game__score')).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText('Score : 10');
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
   });
 });

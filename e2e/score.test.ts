@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
+  countedScore,
   FRAME_MS,
+  gameScore,
   judge,
   openHome,
   readEquation,
@@ -55,7 +57,7 @@ test.describe('the score page', () => {
 
   test('counts 120 up as 60 at one second and 120 at two', async ({ page, problems }) => {
     await reachScore(page, 12);
-    const value = page.locator('.score__value');
+    const value = countedScore(page);
     await expect(page.getByText('Score:', { exact: true })).toBeVisible();
     await expect(value).toHaveText('0');
     await page.clock.runFor(1000);
@@ -100,7 +102,7 @@ test.describe('the score page', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
-    await expect(page.locator('.game__score')).toHaveText('Score : 0');
+    await expect(gameScore(page)).toHaveText('Score : 0');
     const equations: Equation[] = [];
     for (let i = 0; i < 12; i += 1) {
       equations.push(await readEquation(page));

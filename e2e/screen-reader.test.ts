@@ -1,11 +1,13 @@
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
-  SCORE_GUARD_MS,
   judge,
   openHome,
   readEquation,
+  SCORE_GUARD_MS,
+  shownQuestion,
   startGame,
   trueResult,
 } from './game-helpers.ts';
@@ -38,7 +40,7 @@ test.describe('the equation in words', () => {
       await expect(announcer(page)).toHaveText(inWords(next));
       heard.push(inWords(next));
       // The screen keeps its symbols.
-      await expect(page.locator('.game__question')).toHaveText(/^-?\d+ [-+*:] -?\d+$/);
+      await expect(shownQuestion(page)).toBeVisible();
     }
     expect(await takeHeard(page)).toEqual(withoutRepeats(heard).slice(1));
   });
@@ -111,7 +113,7 @@ test.describe('by keyboard alone', () => {
     await openHome(page);
     await recordLiveRegions(page);
     await page.keyboard.press('Enter');
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     const judged = [
       await press(page, { right: 'y', wrong: 'n' }, true),
       await press(page, { right: 'ArrowLeft', wrong: 'ArrowRight' }, true),
@@ -131,7 +133,7 @@ test.describe('by keyboard alone', () => {
     await page.clock.runFor(400);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await page.clock.runFor(3000 + 3 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
     expect(await ringShown(page)).toBe(true);
     const first = inWords(await readEquation(page));

@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
+  clickInOneTask,
   COUNTDOWN_AND_EXIT_MS,
+  countedScore,
   FRAME_MS,
+  gameScore,
   judge,
   openHome,
   stack,
@@ -35,8 +38,6 @@ async function press(page: Page, { x, y }: Spot, holdMs: number): Promise<void> 
   await page.clock.runFor(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
-
-const scoreValue = (page: Page) => page.locator('.score__value');
 
 /**
  * Plays a game that scores 10 and ends it one of the two ways, returning with
@@ -86,7 +87,7 @@ test.describe('taps kept up in rhythm as a game ends', () => {
         // Past the guard, the exit and a countdown that must not have begun.
         await page.clock.runFor(3500);
         expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-        await expect(scoreValue(page)).toHaveText('10');
+        await expect(countedScore(page)).toHaveText('10');
       });
     }
 
@@ -106,7 +107,7 @@ test.describe('taps kept up in rhythm as a game ends', () => {
       await page.getByRole('button', { name: 'Retry' }).tap();
       expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
       await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
-      await expect(page.locator('.game__score')).toHaveText('Score : 0');
+      await expect(gameScore(page)).toHaveText('Score : 0');
     });
   }
 
@@ -138,11 +139,7 @@ test.describe('taps kept up in rhythm as a game ends', () => {
   test('Retry and Change Level in one task leave one sound stack', async ({ page }) => {
     await judge(page, false);
     await page.clock.runFor(1000);
-    await page.evaluate(() => {
-      for (const button of ['.score__change-level', '.score__retry']) {
-        document.querySelector<HTMLElement>(button)?.click();
-      }
-    });
+    await clickInOneTask(page, ['Change Level', 'Retry']);
     await page.clock.runFor(400);
     expect(await stack(page)).toEqual(['HomeRoute']);
   });

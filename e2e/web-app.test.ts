@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
+  countedScore,
   FRAME_MS,
   judge,
   openHome,
@@ -51,8 +53,8 @@ test.describe('the installable web app', () => {
       start_url: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#ff8b21',
-      background_color: '#ff8b21',
+      theme_color: PAGE_ORANGE,
+      background_color: PAGE_ORANGE,
     });
     expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
       '192x192 any',
@@ -66,7 +68,7 @@ test.describe('the installable web app', () => {
     }
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect((await request.get(touchIcon ?? '')).ok()).toBe(true);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ff8b21');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', PAGE_ORANGE);
   });
 
   test('is controlled by its service worker after the first visit', async ({ page }) => {
@@ -87,7 +89,7 @@ test.describe('the installable web app', () => {
     await judge(page);
     await judge(page, false);
     await page.clock.runFor(2000 + 2 * FRAME_MS);
-    await expect(page.locator('.score__value')).toHaveText('10');
+    await expect(countedScore(page)).toHaveText('10');
     for (const image of await page.locator('img').all()) {
       expect(
         await image.evaluate((element) => (element as HTMLImageElement).naturalWidth),
@@ -133,7 +135,7 @@ test.describe('when the browser refuses the service worker', () => {
       await judge(page);
       await judge(page, false);
       await page.clock.runFor(2000 + 2 * FRAME_MS);
-      await expect(page.locator('.score__value')).toHaveText('10');
+      await expect(countedScore(page)).toHaveText('10');
       expect(problems).toHaveLength(1);
       expect(problems[0]).toMatch(
         /^warning: The service worker could not be registered.*SecurityError/,

@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
-import { BACKGROUND, writeArtwork, type Artwork } from './app-icons.ts';
+import { writeArtwork, type Artwork } from './app-icons.ts';
+import { PAGE_ORANGE } from './page-color.ts';
 
 const RES = 'android/app/src/main/res';
 
@@ -64,7 +65,7 @@ export function androidAssets(): Plugin {
       await Promise.all(files.map(([file, art]) => writeArtwork(`${RES}/${file}`, art)));
       await writeFile(
         `${RES}/values/ic_launcher_background.xml`,
-        `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND.toUpperCase()}</color>\n</resources>\n`,
+        `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PAGE_ORANGE.toUpperCase()}</color>\n</resources>\n`,
       );
     },
   };

@@ -1,9 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { PAGE_ORANGE } from './page-color.ts';
 
 const LOGO = 'public/assets/images/ic_app.svg';
-export const BACKGROUND = '#ff8b21';
 
 export interface Artwork {
   readonly width: number;
@@ -35,9 +35,9 @@ const WEB_ICONS: readonly IconFile[] = [
 function backdrop({ width, height, backdrop: shape }: Artwork): string {
   if (shape === 'none') return '';
   if (shape === 'circle') {
-    return `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${BACKGROUND}"/>`;
+    return `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="${PAGE_ORANGE}"/>`;
   }
-  return `<rect width="${width}" height="${height}" fill="${BACKGROUND}"/>`;
+  return `<rect width="${width}" height="${height}" fill="${PAGE_ORANGE}"/>`;
 }
 
 /** The logo centred on the splash orange, as an SVG of the artwork's size. */

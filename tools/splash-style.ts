@@ -1,16 +1,23 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { pageOrangeCss } from './page-color.ts';
 
 const SPLASH_CSS = 'src/splash.css';
 
-/** The splash's rules as they go into the page, comments and spacing folded. */
+/**
+ * The page's inline rules: the orange every style sheet reads, then the splash's
+ * rules, comments and spacing folded.
+ */
 function splashCss(): string {
-  return readFileSync(SPLASH_CSS, 'utf8')
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{}:;,])\s*/g, '$1')
-    .trim();
+  return (
+    pageOrangeCss() +
+    readFileSync(SPLASH_CSS, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\s+/g, ' ')
+      .replace(/\s*([{}:;,])\s*/g, '$1')
+      .trim()
+  );
 }
 
 /** The policy's permit for exactly that inline style sheet and no other. */

@@ -1,7 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
-
-const ORANGE = '#ff8b21';
+import { PAGE_ORANGE } from './page-color.ts';
 
 /**
  * The installable, offline app: the manifest and a service worker that
@@ -21,8 +20,8 @@ export function webApp(): PluginOption {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: ORANGE,
-      background_color: ORANGE,
+      theme_color: PAGE_ORANGE,
+      background_color: PAGE_ORANGE,
       lang: 'en',
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

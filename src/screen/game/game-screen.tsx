@@ -19,10 +19,9 @@ import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import { SvgImage } from '../../widgets/svg-image.tsx';
 import { Equals, Question, Score, ShownResult } from './game-texts.tsx';
+import { GAME_MS } from './time-left.ts';
 import { TimeRow } from './time-row.tsx';
 import './game-screen.css';
-
-const GAME_MS = 30_000;
 
 /** ✓ says the equation is right, ✗ that it is wrong; the keyboard starts on ✓. */
 const JUDGEMENTS = [

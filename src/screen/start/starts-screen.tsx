@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
-import { fastOutSlowIn, lerp, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import { fastOutSlowIn, lerp } from '../../animation/curves.ts';
 import { usePrefersReducedMotion } from '../../animation/reduced-motion.ts';
 import {
   useAnimatedValue,
@@ -11,13 +11,10 @@ import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { GameRoute } from '../../routers/routes.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
+import { COUNTDOWN_MS, countdownNumber } from './countdown.ts';
 import './starts-screen.css';
 
-const COUNTDOWN_MS = 3000;
 const PULSE_MS = 500;
-
-/** The number shown at countdown position p: 3, then 2, then 1. */
-const countdownNumber = (p: number): number => roundHalfAwayFromZero(lerp(3, 1, fastOutSlowIn(p)));
 
 /** The number's scale at pulse position q. */
 const pulseScale = (q: number): number => lerp(0.9, 1.0, fastOutSlowIn(q));
