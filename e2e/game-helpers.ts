@@ -1,18 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
+import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { stopClock } from './fixtures.ts';
 
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
 
-/** How long a leaving page covers the screen, taking every tap (ms). */
-export const PAGE_EXIT_MS = 300;
+export { PAGE_EXIT_MS };
 
 /** From a level button to a game that takes taps: the countdown, then its page's exit. */
 export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + 3 * FRAME_MS;
 
-/** How long the score page lets no tap reach its buttons (ms). */
-export const SCORE_GUARD_MS = 750;
+/**
+ * From the score page's first frame until its buttons take taps: the guard runs on the
+ * page's clock, which starts with the next frame and ends on the frame after it (ms).
+ */
+export const SCORE_GUARD_MS = PRESS_GUARD_MS + 3 * FRAME_MS;
 
 export interface Equation {
   readonly a: number;
@@ -92,5 +96,9 @@ export async function clickInOneTask(page: Page, names: readonly string[]): Prom
 /** From home: picks the level and runs the countdown until the game takes taps. */
 export async function startGame(page: Page, level = 'Easy'): Promise<void> {
   await page.getByRole('button', { name: level }).tap();
+  // The countdown and game pages' code is fetched in real time, beside the stopped clock:
+  // each page's clock starts only once its code has come and the page is drawn.
+  await countdownNumber(page).waitFor();
   await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+  await page.getByRole('button', { name: 'Right' }).waitFor();
 }

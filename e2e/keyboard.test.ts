@@ -75,7 +75,7 @@ test.describe('keyboard play', () => {
       await page.clock.runFor(FRAME_MS);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
       if (away) {
-        await page.clock.runFor(SCORE_GUARD_MS + 3 * FRAME_MS);
+        await page.clock.runFor(SCORE_GUARD_MS);
         await page.getByText('Score:').click();
       }
       await page.keyboard.press(key);

@@ -114,7 +114,7 @@ test.describe('under abuse', () => {
     await judge(page);
     await expect(score).toHaveText('Score : 20');
     await judge(page, false);
-    await page.clock.runFor(SCORE_GUARD_MS + FRAME_MS);
+    await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await page.clock.runFor(400);
     expect(await stack(page)).toEqual(['HomeRoute']);

@@ -146,7 +146,7 @@ test.describe('the score page', () => {
         ),
       );
     expect(await tapped()).toEqual([false, false]);
-    await page.clock.runFor(SCORE_GUARD_MS - 3 * FRAME_MS);
+    await page.clock.runFor(SCORE_GUARD_MS - 6 * FRAME_MS);
     expect(await tapped()).toEqual([false, false]);
     // The guard's clock ends in the first frame past its time.
     await page.clock.runFor(6 * FRAME_MS);

@@ -88,7 +88,7 @@ test.describe('focus', () => {
     await expect(page.getByRole('group')).toHaveAccessibleDescription(
       'Keys: R to retry, Escape to change level.',
     );
-    await page.clock.runFor(SCORE_GUARD_MS + 3 * FRAME_MS);
+    await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await page.clock.runFor(400);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();

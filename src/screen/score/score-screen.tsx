@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
-import { elasticInOut, fastOutSlowIn, roundHalfAwayFromZero } from '../../animation/curves.ts';
+import { elasticInOut, fastOutSlowIn } from '../../animation/curves.ts';
 import { usePrefersReducedMotion } from '../../animation/reduced-motion.ts';
 import {
   useAnimatedValue,
@@ -18,15 +18,10 @@ import { IconButton } from '../../widgets/icon-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import { SvgImage } from '../../widgets/svg-image.tsx';
 import { starDistances, type Screen } from './star-geometry.ts';
+import { CELEBRATION_MS, PRESS_GUARD_MS, countedScore } from './score-timing.ts';
 import './score-screen.css';
 
-const CELEBRATION_MS = 2000;
 const STAR_COUNT = 3;
-/** Taps kept up in rhythm from the game must not throw away the score before it is seen. */
-const PRESS_GUARD_MS = 750;
-
-/** The score shown at clock position t: counted up linearly from 0. */
-const countedScore = (score: number, t: number): number => roundHalfAwayFromZero(score * t);
 
 function CountedScore({ clock, score }: { clock: AnimationController; score: number }) {
   const shown = useAnimatedValue(clock, (t) => countedScore(score, t));
