@@ -96,6 +96,11 @@ export async function clickInOneTask(page: Page, names: readonly string[]): Prom
 /** From home: picks the level and runs the countdown until the game takes taps. */
 export async function startGame(page: Page, level = 'Easy'): Promise<void> {
   await page.getByRole('button', { name: level }).tap();
+  await runCountdown(page);
+}
+
+/** Once a level is chosen: runs the countdown until the game takes taps. */
+export async function runCountdown(page: Page): Promise<void> {
   // The countdown and game pages' code is fetched in real time, beside the stopped clock:
   // each page's clock starts only once its code has come and the page is drawn.
   await countdownNumber(page).waitFor();

@@ -1,4 +1,3 @@
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
@@ -6,6 +5,7 @@ import {
   gameScore,
   openHome,
   readEquation,
+  runCountdown,
   SCORE_GUARD_MS,
   stack,
   trueResult,
@@ -21,7 +21,7 @@ async function isRight(page: Page): Promise<boolean> {
 /** Picks Easy, where the focus starts, and runs the countdown. */
 async function startGame(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
-  await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
+  await runCountdown(page);
 }
 
 test.describe('keyboard play', () => {

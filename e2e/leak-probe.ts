@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { COUNTDOWN_AND_EXIT_MS, FRAME_MS, judge, stack } from './game-helpers.ts';
+import { FRAME_MS, judge, runCountdown, stack } from './game-helpers.ts';
 
 /** Counts animation-frame callbacks that are waiting, to catch clocks left running. */
 export function countFrameCallbacks(): void {
@@ -34,7 +34,7 @@ export async function measure(page: Page) {
 
 /** One game from the countdown to the score page, ended by a wrong judgement. */
 export async function playOnce(page: Page): Promise<void> {
-  await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+  await runCountdown(page);
   await judge(page);
   await judge(page, false);
   await page.clock.runFor(2000 + 2 * FRAME_MS);

@@ -125,6 +125,7 @@ test.describe('under abuse', () => {
     page,
   }) => {
     await page.getByRole('button', { name: 'Easy' }).tap();
+    await countdownNumber(page).waitFor();
     await page.clock.runFor(1000);
     await expect(countdownNumber(page)).toHaveText('2');
     await setHidden(page, true);

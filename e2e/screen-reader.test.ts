@@ -1,4 +1,3 @@
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
@@ -6,6 +5,7 @@ import {
   judge,
   openHome,
   readEquation,
+  runCountdown,
   SCORE_GUARD_MS,
   shownQuestion,
   startGame,
@@ -113,7 +113,7 @@ test.describe('by keyboard alone', () => {
     await openHome(page);
     await recordLiveRegions(page);
     await page.keyboard.press('Enter');
-    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
+    await runCountdown(page);
     const judged = [
       await press(page, { right: 'y', wrong: 'n' }, true),
       await press(page, { right: 'ArrowLeft', wrong: 'ArrowRight' }, true),
@@ -133,7 +133,7 @@ test.describe('by keyboard alone', () => {
     await page.clock.runFor(400);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
+    await runCountdown(page);
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
     expect(await ringShown(page)).toBe(true);
     const first = inWords(await readEquation(page));
