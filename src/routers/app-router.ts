@@ -91,14 +91,7 @@ export class AppRouter {
 
   push(route: AppRoute): void {
     this.#stack = [...this.#stack, this.#entry(route)];
-    const index = this.#stack.length - 1;
-    this.#syncHistory((history) => {
-      history.pushState(
-        { quorvixIndex: index } satisfies HistoryState,
-        '',
-        ROUTE_PATHS[route.name],
-      );
-    });
+    this.#recordTop('pushState');
     this.#changed();
   }
 
@@ -111,14 +104,7 @@ export class AppRouter {
     const top = this.#top();
     this.#stack = [...this.#stack.slice(0, -1), this.#entry(route)];
     this.#leave([top]);
-    const index = this.#stack.length - 1;
-    this.#syncHistory((history) => {
-      history.replaceState(
-        { quorvixIndex: index } satisfies HistoryState,
-        '',
-        ROUTE_PATHS[route.name],
-      );
-    });
+    this.#recordTop('replaceState');
     this.#changed();
   }
 
@@ -189,6 +175,15 @@ export class AppRouter {
       this.#leaving = this.#leaving.filter((entry) => !entries.includes(entry));
       this.#changed();
     }, this.#exitMs);
+  }
+
+  /** Writes the top page into the history, as a new entry or over the current one. */
+  #recordTop(write: 'pushState' | 'replaceState'): void {
+    const index = this.#stack.length - 1;
+    const path = ROUTE_PATHS[this.#top().route.name];
+    this.#syncHistory((history) => {
+      history[write]({ quorvixIndex: index } satisfies HistoryState, '', path);
+    });
   }
 
   #syncHistory(move: (history: History) => void): void {

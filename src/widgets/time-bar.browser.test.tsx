@@ -8,13 +8,20 @@ afterEach(cleanup);
 
 const GAME_MS = 30_000;
 const timeLeft = (p: number): number => 1 - p;
+const secondsLeft = (p: number): number => Math.round(timeLeft(p) * 30);
 
 function renderBar() {
   const frames = manualFrames();
   const clock = new AnimationController(GAME_MS, frames);
   render(
     <div style={{ width: '280px' }}>
-      <TimeBar clock={clock} fraction={timeLeft} steps={30} label="Linear progress indicator" />
+      <TimeBar
+        clock={clock}
+        fraction={timeLeft}
+        value={secondsLeft}
+        max={30}
+        label="Linear progress indicator"
+      />
     </div>,
   );
   clock.forward();

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../animation/animation-controller.ts';
-import { roundHalfAwayFromZero } from '../animation/curves.ts';
 import { useAnimatedValue } from '../animation/use-animation.ts';
 import { useLatest } from '../hooks/use-latest.ts';
 import './time-bar.css';
@@ -14,25 +13,26 @@ const snappedScale = (fraction: number, trackPixels: number): number =>
  * transform at most: the fill is scaled on the compositor, and only on frames
  * where its edge moves by a device pixel (about one in three for a 30-second
  * game). The track's width comes from a resize observer, never from a layout
- * read inside the frame. Assistive technology hears the value in `steps` whole
- * steps, so the accessibility tree changes once a step rather than every frame.
+ * read inside the frame. Assistive technology hears `value`, from 0 to `max`,
+ * which the caller keeps in whole steps, so the accessibility tree changes once
+ * a step rather than every frame.
  */
 export function TimeBar({
   clock,
   fraction,
-  steps,
+  value,
+  max,
   label,
 }: {
   readonly clock: AnimationController;
   readonly fraction: (position: number) => number;
-  readonly steps: number;
+  readonly value: (position: number) => number;
+  readonly max: number;
   readonly label: string;
 }) {
   const fillRef = useRef<HTMLDivElement>(null);
   const fractionRef = useLatest(fraction);
-  const step = useAnimatedValue(clock, (position) =>
-    roundHalfAwayFromZero(fraction(position) * steps),
-  );
+  const shownValue = useAnimatedValue(clock, value);
 
   useLayoutEffect(() => {
     const fill = fillRef.current;
@@ -65,8 +65,8 @@ export function TimeBar({
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
-      aria-valuemax={steps}
-      aria-valuenow={step}
+      aria-valuemax={max}
+      aria-valuenow={shownValue}
     >
       <div ref={fillRef} class="time-bar__fill" />
     </div>

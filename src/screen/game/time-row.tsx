@@ -25,7 +25,8 @@ export function TimeRow({ clock }: { clock: AnimationController }) {
         <TimeBar
           clock={clock}
           fraction={timeLeft}
-          steps={GAME_SECONDS}
+          value={secondsLeft}
+          max={GAME_SECONDS}
           label="Linear progress indicator"
         />
       </div>
