@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium-path.ts';
+import { PHONE } from './tools/phone-profile.ts';
 
 const chromium = findChromium();
 // E2E_PORT lets two checkouts run their end-to-end tests side by side.
@@ -20,12 +21,8 @@ export default defineConfig({
     {
       name: 'phone',
       use: {
-        ...devices['Pixel 5'],
+        ...PHONE,
         browserName: 'chromium',
-        viewport: { width: 360, height: 800 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
         launchOptions: chromium === undefined ? {} : { executablePath: chromium },
       },
     },

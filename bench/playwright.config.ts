@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../tools/chromium-path.ts';
+import { PHONE } from '../tools/phone-profile.ts';
 
 const chromium = findChromium();
 // BENCH_PORT lets two checkouts run the benchmark side by side.
@@ -14,11 +15,8 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${BENCH_PORT}`,
+    ...PHONE,
     browserName: 'chromium',
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     // A game can end between reading it and tapping it; the tap then gives up.
     actionTimeout: 3000,
     launchOptions: chromium === undefined ? {} : { executablePath: chromium },
