@@ -11,7 +11,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   forbidOnly: isCi,
+  // On CI a failed test runs once more, only to tell a flake from a fault: either fails the run,
+  // and the report names the flaky tests apart.
   retries: isCi ? 1 : 0,
+  failOnFlakyTests: isCi,
   reporter: isCi ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
