@@ -10,7 +10,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
   workers: 1,
-  // The run takes about 14 minutes here; this leaves room for a slower or busier machine.
+  // A run writes its length to results.json (`minutes`: about 10 here); this leaves room for
+  // a slower or busier machine.
   timeout: 30 * 60_000,
   reporter: 'list',
   use: {
