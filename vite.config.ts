@@ -49,6 +49,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Vite reloads a test's page when it meets a dependency to optimise mid-run; these
+        // come in only through the mocked plugins' tests, which may run after others started.
+        optimizeDeps: { include: ['@capacitor/core', '@capacitor/splash-screen'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
