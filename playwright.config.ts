@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium-path.ts';
+import { PHONE } from './tools/phone-profile.ts';
 
 const chromium = findChromium();
 // E2E_PORT lets two checkouts run their end-to-end tests side by side.
@@ -10,7 +11,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   forbidOnly: isCi,
+  // On CI a failed test runs once more, only to tell a flake from a fault: either fails the run,
+  // and the report names the flaky tests apart.
   retries: isCi ? 1 : 0,
+  failOnFlakyTests: isCi,
   reporter: isCi ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -20,12 +24,8 @@ export default defineConfig({
     {
       name: 'phone',
       use: {
-        ...devices['Pixel 5'],
+        ...PHONE,
         browserName: 'chromium',
-        viewport: { width: 360, height: 800 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
         launchOptions: chromium === undefined ? {} : { executablePath: chromium },
       },
     },

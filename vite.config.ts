@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
+import { PHONE } from './tools/phone-profile.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
@@ -48,6 +49,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Vite reloads a test's page when it meets a dependency to optimise mid-run; these
+        // come in only through the mocked plugins' tests, which may run after others started.
+        optimizeDeps: { include: ['@capacitor/core', '@capacitor/splash-screen'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
@@ -55,10 +59,10 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            viewport: { width: 360, height: 800 },
+            viewport: PHONE.viewport,
             provider: playwright({
               launchOptions: chromium === undefined ? {} : { executablePath: chromium },
-              contextOptions: { isMobile: true, hasTouch: true },
+              contextOptions: PHONE,
             }),
             instances: [{ browser: 'chromium' }],
           },

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
+import { PHONE } from '../tools/phone-profile.ts';
 
 /** Lighthouse's mobile profile: a mid-range phone (4× slower CPU) on slow 4G. */
 const CPU_SLOWDOWN = 4;
@@ -21,10 +22,7 @@ export const median = (values: readonly number[]): number => {
 
 export async function phone(browser: Browser, options: { network?: boolean } = {}) {
   const context: BrowserContext = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     serviceWorkers: 'block',
   });
   const page: Page = await context.newPage();

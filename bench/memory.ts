@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
-import { stopClock } from '../e2e/fixtures.ts';
+import { openHome, runPastPageExit } from '../e2e/game-helpers.ts';
 import { countFrameCallbacks, measure, playOnce } from '../e2e/leak-probe.ts';
+import { PHONE } from '../tools/phone-profile.ts';
 import { heapGrowth, jsObjectsByConstructor } from './heap.ts';
 
 /** The first games warm the engine up (compiled code, caches); growth after them is the app's. */
@@ -12,18 +13,10 @@ export const WARM_GAMES = 10;
  * callbacks) and after game WARM_GAMES and the last (JavaScript objects).
  */
 export async function memoryAcrossGames(browser: Browser, url: string, games: number) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await stopClock(page);
-  await page.addInitScript(countFrameCallbacks);
-  await page.goto(url);
-  await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
-  await page.clock.runFor(1100);
+  await openHome(page, { url, beforeLoad: countFrameCallbacks });
   let afterOne: Awaited<ReturnType<typeof measure>> | undefined;
   let afterAll: Awaited<ReturnType<typeof measure>> | undefined;
   let warm: Map<string, number> | undefined;
@@ -32,7 +25,7 @@ export async function memoryAcrossGames(browser: Browser, url: string, games: nu
     await page.getByRole('button', { name: 'Easy' }).tap();
     await playOnce(page);
     await page.getByRole('button', { name: 'Change Level' }).tap();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     if (game === 1) afterOne = await measure(page);
     if (game === WARM_GAMES) warm = await jsObjectsByConstructor(cdp);
     if (game === games) {

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../tools/chromium-path.ts';
+import { PHONE } from '../tools/phone-profile.ts';
 
 const chromium = findChromium();
 // BENCH_PORT lets two checkouts run the benchmark side by side.
@@ -9,16 +10,14 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',
   workers: 1,
-  // The run takes about 14 minutes here; this leaves room for a slower or busier machine.
+  // A run writes its length to results.json (`minutes`: about 10 here); this leaves room for
+  // a slower or busier machine.
   timeout: 30 * 60_000,
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${BENCH_PORT}`,
+    ...PHONE,
     browserName: 'chromium',
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     // A game can end between reading it and tapping it; the tap then gives up.
     actionTimeout: 3000,
     launchOptions: chromium === undefined ? {} : { executablePath: chromium },

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
 import { countdownNumber, FRAME_MS, judge, openHome, startGame } from './game-helpers.ts';
 
@@ -23,7 +24,8 @@ test('every page passes axe', async ({ page }) => {
   await judge(page, false);
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
   report['score'] = await violations(page);
-  console.log(JSON.stringify(report, null, 1));
+  const failing = Object.entries(report).filter(([, found]) => found.length > 0);
+  if (failing.length > 0) console.log(JSON.stringify(Object.fromEntries(failing), null, 1));
   expect(report).toEqual({ home: [], countdown: [], game: [], score: [] });
 });
 
@@ -46,9 +48,9 @@ test.describe('for screen readers', () => {
     }
     await judge(page, false);
     const final = page.locator('.score [aria-live="polite"]');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(CELEBRATION_MS / 2);
     await expect(final).toHaveText('');
-    await page.clock.runFor(1000 + 2 * FRAME_MS);
+    await page.clock.runFor(CELEBRATION_MS / 2 + 2 * FRAME_MS);
     await expect(final).toHaveText('Final score 0');
   });
 });
@@ -81,7 +83,7 @@ test.describe('with reduced motion', () => {
     await judge(page, false);
     await page.clock.runFor(FRAME_MS);
     const widths: number[] = [];
-    for (let elapsed = 0; elapsed <= 2100; elapsed += 100) {
+    for (let elapsed = 0; elapsed <= CELEBRATION_MS + 100; elapsed += 100) {
       widths.push(
         await page
           .locator('.score__star')

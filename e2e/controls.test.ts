@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
-  FRAME_MS,
   gameScore,
   judge,
+  judgement,
   openHome,
   readEquation,
+  runPastCelebration,
+  runPastPageExit,
   stack,
   startGame,
-  trueResult,
 } from './game-helpers.ts';
 
 const WHITE = 'rgb(255, 255, 255)';
@@ -116,8 +117,8 @@ test.describe('the controls at 360 × 800', () => {
 
   test('the judgement buttons and the time bar keep theirs', async ({ page }) => {
     await startGame(page);
-    // Past the page's entrance.
-    await page.clock.runFor(400);
+    // Past the countdown's exit, which is the game's entrance.
+    await runPastPageExit(page);
     for (const look of JUDGEMENT_BUTTONS) {
       const button = page.getByRole('button', { name: look.name });
       await expectLook(button, look);
@@ -145,7 +146,7 @@ test.describe('the controls at 360 × 800', () => {
   test('the score page buttons keep theirs', async ({ page }) => {
     await startGame(page);
     await judge(page, false);
-    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    await runPastCelebration(page);
     for (const look of SCORE_BUTTONS)
       await expectLook(page.getByRole('button', { name: look.name }), look);
   });
@@ -169,8 +170,7 @@ test.describe('the controls at 360 × 800', () => {
 
   test('a touch shows no focus ring; the keyboard does', async ({ page }) => {
     await startGame(page);
-    const equation = await readEquation(page);
-    const name = trueResult(equation) === equation.shown ? 'Right' : 'Wrong';
+    const name = judgement(await readEquation(page));
     const button = page.getByRole('button', { name });
     await button.tap();
     await expect(gameScore(page)).toHaveText('Score : 10');

@@ -1,6 +1,12 @@
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
-import { countdownNumber, FRAME_MS, openHome, stack } from './game-helpers.ts';
+import {
+  COUNTDOWN_AND_EXIT_MS,
+  countdownNumber,
+  FRAME_MS,
+  openHome,
+  stack,
+} from './game-helpers.ts';
 
 test.describe('the countdown', () => {
   test.beforeEach(async ({ page }) => {
@@ -53,7 +59,7 @@ test.describe('the countdown', () => {
   test('left by the back action, it returns home and never opens the game', async ({ page }) => {
     await page.clock.runFor(1000);
     await page.goBack();
-    await page.clock.runFor(4000);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await stack(page)).toEqual(['HomeRoute']);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');

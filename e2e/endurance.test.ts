@@ -1,5 +1,5 @@
-import { expect, stopClock, test } from './fixtures.ts';
-import { stack } from './game-helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { openHome, runPastPageExit, stack } from './game-helpers.ts';
 import { countFrameCallbacks, measure, playOnce } from './leak-probe.ts';
 
 const GAMES = 50;
@@ -13,11 +13,7 @@ for (const { way, next } of [
     problems,
   }) => {
     test.setTimeout(300_000);
-    await stopClock(page);
-    await page.addInitScript(countFrameCallbacks);
-    await page.goto('/');
-    await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
-    await page.clock.runFor(1100);
+    await openHome(page, { beforeLoad: countFrameCallbacks });
     const samples = [];
     await page.getByRole('button', { name: 'Easy' }).tap();
     for (let game = 1; game <= GAMES; game += 1) {
@@ -25,11 +21,11 @@ for (const { way, next } of [
       await page.getByRole('button', { name: way }).tap();
       expect(await stack(page)).toEqual(next);
       if (way === 'Change Level') {
-        await page.clock.runFor(400);
+        await runPastPageExit(page);
         if (game === 1 || game === GAMES) samples.push(await measure(page));
         await page.getByRole('button', { name: 'Easy' }).tap();
       } else if (game === 1 || game === GAMES) {
-        await page.clock.runFor(400);
+        await runPastPageExit(page);
         samples.push(await measure(page));
       }
     }

@@ -1,22 +1,47 @@
 import type { Locator, Page } from '@playwright/test';
+import { MathOperator } from '../src/model/math-operator.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
-import { PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
+import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
+import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { stopClock } from './fixtures.ts';
 
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
 
-export { PAGE_EXIT_MS };
+/**
+ * A page's clock starts with the frame after the page came and ends on the first frame
+ * past its time; one frame more leaves room for a frame the browser skipped (ms).
+ */
+const FRAMES_AROUND = 3 * FRAME_MS;
 
 /** From a level button to a game that takes taps: the countdown, then its page's exit. */
-export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + 3 * FRAME_MS;
+export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + FRAMES_AROUND;
 
 /**
- * From the score page's first frame until its buttons take taps: the guard runs on the
- * page's clock, which starts with the next frame and ends on the frame after it (ms).
+ * From the moment startGame returns until the game's clock runs out: that clock started
+ * with the game page's first frame, as the countdown's exit began (ms).
  */
-export const SCORE_GUARD_MS = PRESS_GUARD_MS + 3 * FRAME_MS;
+export const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
+
+/** From the score page's first frame until its buttons take taps (ms). */
+export const SCORE_GUARD_MS = PRESS_GUARD_MS + FRAMES_AROUND;
+
+/** Runs the clock until the home page, just built, has let the splash go. */
+export async function runPastSplash(page: Page): Promise<void> {
+  await page.clock.runFor(SPLASH_RELEASE_MS + FRAMES_AROUND);
+}
+
+/** Runs the clock until a page that was just left has gone from the screen. */
+export async function runPastPageExit(page: Page): Promise<void> {
+  await page.clock.runFor(PAGE_EXIT_MS + FRAMES_AROUND);
+}
+
+/** Runs the clock until the score page has counted its score up and the stars have landed. */
+export async function runPastCelebration(page: Page): Promise<void> {
+  await page.clock.runFor(CELEBRATION_MS + FRAMES_AROUND);
+}
 
 export interface Equation {
   readonly a: number;
@@ -25,13 +50,20 @@ export interface Equation {
   readonly shown: number;
 }
 
-/** Opens the app on a stopped clock and lets the splash go. */
-export async function openHome(page: Page): Promise<void> {
+/**
+ * Opens the app on a stopped clock and lets the splash go. `beforeLoad` runs in the page
+ * before the app, after the clock is installed, so what it wraps is the controlled clock.
+ */
+export async function openHome(
+  page: Page,
+  { url = '/', beforeLoad }: { url?: string; beforeLoad?: () => void } = {},
+): Promise<void> {
   await stopClock(page);
-  await page.goto('/');
+  if (beforeLoad !== undefined) await page.addInitScript(beforeLoad);
+  await page.goto(url);
   // Start-up is asynchronous: the home page's splash timer starts once it is built.
   await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
-  await page.clock.runFor(1100);
+  await runPastSplash(page);
 }
 
 /** The routes on the stack, bottom first; pages still leaving are not on it. */
@@ -62,24 +94,27 @@ export async function readEquation(page: Page): Promise<Equation> {
   return { a: Number(a), operator, b: Number(b), shown };
 }
 
+const OPERATORS = new Map(MathOperator.values.map((operator) => [operator.symbol, operator]));
+
+/** The equation's true result, by the game's own operators. */
 export function trueResult({ a, operator, b }: Equation): number {
-  switch (operator) {
-    case '+':
-      return a + b;
-    case '-':
-      return a - b;
-    case '*':
-      return a * b;
-    default:
-      return Math.trunc(a / b);
-  }
+  const applied = OPERATORS.get(operator);
+  if (applied === undefined)
+    throw new Error(`The screen shows no operator of the game: ${operator}`);
+  return applied.apply(a, b);
 }
+
+/** Whether the equation shows its true result. */
+export const isRight = (equation: Equation): boolean => trueResult(equation) === equation.shown;
+
+/** The name of the button that judges the equation rightly or (with `correctly` false) wrongly. */
+export const judgement = (equation: Equation, correctly = true): 'Right' | 'Wrong' =>
+  isRight(equation) === correctly ? 'Right' : 'Wrong';
 
 /** Judges the equation on screen, rightly or (with `correctly` false) wrongly. */
 export async function judge(page: Page, correctly = true): Promise<Equation> {
   const equation = await readEquation(page);
-  const right = trueResult(equation) === equation.shown;
-  await page.getByRole('button', { name: right === correctly ? 'Right' : 'Wrong' }).tap();
+  await page.getByRole('button', { name: judgement(equation, correctly) }).tap();
   return equation;
 }
 

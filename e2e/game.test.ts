@@ -6,15 +6,13 @@ import {
   gameScore,
   judge,
   openHome,
-  PAGE_EXIT_MS,
+  PLAYED_MS,
+  runPastCelebration,
   shownQuestion,
   stack,
   startGame,
   trueResult,
 } from './game-helpers.ts';
-
-/** The game's clock runs from its first frame; the test starts once the countdown's exit is over. */
-const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 
 test.describe('the game', () => {
   test.beforeEach(async ({ page }) => {
@@ -32,29 +30,29 @@ test.describe('the game', () => {
     await expect(shownQuestion(page)).toBeVisible();
   });
 
-  test('counts the seconds down: 30, then 15 half-way, 0 in the last half second', async ({
+  test('left alone, it counts 30, 15 half-way and 0 in the last half second, then ends with score 0', async ({
     page,
   }) => {
     // Runs the game's full 30 seconds of clock, frame by frame.
     test.slow();
+    let played = 0;
+    const playUntil = async (ms: number): Promise<void> => {
+      await page.clock.runFor(ms - played);
+      played = ms;
+    };
     const seconds = page.locator('.game__seconds');
-    await page.clock.runFor(100);
+    await playUntil(100);
     await expect(seconds).toHaveText('30');
-    await page.clock.runFor(GAME_MS / 2 - 400);
+    await playUntil(GAME_MS / 2 - 300);
     await expect(seconds).toHaveText('15');
-    await page.clock.runFor(GAME_MS / 2 - 400);
+    await playUntil(GAME_MS - 700);
     await expect(seconds).toHaveText('0');
-  });
-
-  test('left alone, it ends after 30 seconds with score 0', async ({ page }) => {
-    // Runs the game's full 30 seconds of clock, frame by frame.
-    test.slow();
-    await page.clock.runFor(PLAYED_MS - 200);
+    await playUntil(PLAYED_MS - 200);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
-    await page.clock.runFor(200 + 2 * FRAME_MS);
+    await playUntil(PLAYED_MS + 2 * FRAME_MS);
     await expect(page.getByText('Score:', { exact: true })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-    await page.clock.runFor(2100);
+    await runPastCelebration(page);
     await expect(countedScore(page)).toHaveText('0');
   });
 
@@ -70,7 +68,7 @@ test.describe('the game', () => {
     await expect(gameScore(page)).toHaveText(`Score : ${judged * 10}`);
     await page.clock.runFor(1000);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-    await page.clock.runFor(2100);
+    await runPastCelebration(page);
     await expect(countedScore(page)).toHaveText(String(judged * 10));
   });
 
@@ -80,7 +78,7 @@ test.describe('the game', () => {
     await judge(page, false);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     expect(new URL(page.url()).pathname).toBe('/score_screen');
-    await page.clock.runFor(2100);
+    await runPastCelebration(page);
     await expect(countedScore(page)).toHaveText('20');
   });
 

@@ -3,20 +3,16 @@ import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
   gameScore,
+  isRight,
   openHome,
   readEquation,
   runCountdown,
+  runPastPageExit,
   SCORE_GUARD_MS,
   stack,
-  trueResult,
 } from './game-helpers.ts';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
-
-async function isRight(page: Page): Promise<boolean> {
-  const equation = await readEquation(page);
-  return trueResult(equation) === equation.shown;
-}
 
 /** Picks Easy, where the focus starts, and runs the countdown. */
 async function startGame(page: Page): Promise<void> {
@@ -45,17 +41,17 @@ test.describe('keyboard play', () => {
     test(`${right} judges right and ${wrong} judges wrong`, async ({ page }) => {
       await startGame(page);
       for (let i = 1; i <= 3; i += 1) {
-        await page.keyboard.press((await isRight(page)) ? right : wrong);
+        await page.keyboard.press(isRight(await readEquation(page)) ? right : wrong);
         await expect(gameScore(page)).toHaveText(`Score : ${i * 10}`);
       }
-      await page.keyboard.press((await isRight(page)) ? wrong : right);
+      await page.keyboard.press(isRight(await readEquation(page)) ? wrong : right);
       expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     });
   }
 
   test('a key held down judges once', async ({ page }) => {
     await startGame(page);
-    const key = (await isRight(page)) ? 'y' : 'n';
+    const key = isRight(await readEquation(page)) ? 'y' : 'n';
     await page.keyboard.down(key);
     await page.keyboard.down(key);
     await page.keyboard.up(key);
@@ -71,7 +67,7 @@ test.describe('keyboard play', () => {
   ]) {
     test(`${name} on the score page does what its button does`, async ({ page }) => {
       await startGame(page);
-      await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
+      await page.keyboard.press(isRight(await readEquation(page)) ? 'n' : 'y');
       await page.clock.runFor(FRAME_MS);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
       if (away) {
@@ -79,7 +75,7 @@ test.describe('keyboard play', () => {
         await page.getByText('Score:').click();
       }
       await page.keyboard.press(key);
-      await page.clock.runFor(400);
+      await runPastPageExit(page);
       expect(await stack(page)).toEqual(expected);
     });
   }
@@ -89,7 +85,7 @@ test.describe('keyboard play', () => {
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Wrong' })).toBeFocused();
-    await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
+    await page.keyboard.press(isRight(await readEquation(page)) ? 'n' : 'y');
     await page.clock.runFor(FRAME_MS);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
     await page.keyboard.press('Tab');
@@ -98,9 +94,9 @@ test.describe('keyboard play', () => {
 
   test('the keys of a page do nothing once it has gone', async ({ page }) => {
     await startGame(page);
-    await page.keyboard.press((await isRight(page)) ? 'n' : 'y');
+    await page.keyboard.press(isRight(await readEquation(page)) ? 'n' : 'y');
     await page.keyboard.press('Escape');
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     await page.keyboard.press('r');
     await page.keyboard.press('y');
 

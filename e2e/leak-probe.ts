@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { FRAME_MS, judge, runCountdown, stack } from './game-helpers.ts';
+import { judge, runCountdown, runPastCelebration, stack } from './game-helpers.ts';
 
 /** Counts animation-frame callbacks that are waiting, to catch clocks left running. */
 export function countFrameCallbacks(): void {
@@ -37,6 +37,6 @@ export async function playOnce(page: Page): Promise<void> {
   await runCountdown(page);
   await judge(page);
   await judge(page, false);
-  await page.clock.runFor(2000 + 2 * FRAME_MS);
+  await runPastCelebration(page);
   expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
 }

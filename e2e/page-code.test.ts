@@ -1,7 +1,17 @@
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test } from './fixtures.ts';
-import { countdownNumber, FRAME_MS, judge, openHome, stack, startGame } from './game-helpers.ts';
+import {
+  countdownNumber,
+  FRAME_MS,
+  judge,
+  openHome,
+  runPastCelebration,
+  runPastPageExit,
+  runPastSplash,
+  stack,
+  startGame,
+} from './game-helpers.ts';
 
 const LATER_PAGES = ['starts-screen', 'game-screen', 'score-screen'] as const;
 const isPageCode = (url: string, name: string) =>
@@ -45,7 +55,7 @@ test.describe('the pages after home', () => {
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
     const html = await page.content();
     for (const name of LATER_PAGES) expect(html).not.toContain(name);
-    await page.clock.runFor(1100);
+    await runPastSplash(page);
     await expect
       .poll(() => LATER_PAGES.filter((name) => fetched.some((url) => isPageCode(url, name))))
       .toEqual([...LATER_PAGES]);
@@ -78,7 +88,7 @@ test.describe('the pages after home', () => {
     await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     await page.goBack();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
     await game.release();
     await page.getByRole('button', { name: 'Hard' }).tap();
@@ -93,7 +103,7 @@ test.describe('the pages after home', () => {
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
     await startGame(page);
     await judge(page, false);
-    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    await runPastCelebration(page);
     const retry = page.getByRole('button', { name: 'Retry' });
     expect(await retry.evaluate((element) => getComputedStyle(element).marginTop)).toBe('56px');
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);

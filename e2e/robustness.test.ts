@@ -1,4 +1,5 @@
 import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
@@ -10,11 +11,13 @@ import {
   gameScore,
   judge,
   openHome,
+  judgement,
   readEquation,
+  runPastCelebration,
+  runPastPageExit,
   SCORE_GUARD_MS,
   stack,
   startGame,
-  trueResult,
 } from './game-helpers.ts';
 
 const SOUND_STACKS = [
@@ -51,11 +54,9 @@ test.describe('under abuse', () => {
     await startGame(page);
     await judge(page);
     await judge(page);
-    const { shown, ...rest } = await readEquation(page);
-    const right = trueResult({ shown, ...rest }) === shown;
     // Wrong first, then a mix; all delivered before the next frame.
     const names = [
-      right ? 'Wrong' : 'Right',
+      judgement(await readEquation(page), false),
       'Right',
       'Wrong',
       'Right',
@@ -67,7 +68,7 @@ test.describe('under abuse', () => {
       'Right',
     ];
     await clickInOneTask(page, names);
-    await page.clock.runFor(2100);
+    await runPastCelebration(page);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     await expect(page.locator('[data-route="ScoreRoute"]')).toHaveCount(1);
     await expect(countedScore(page)).toHaveText('20');
@@ -95,7 +96,8 @@ test.describe('under abuse', () => {
         await page.clock.runFor(FRAME_MS * 10);
         expect(SOUND_STACKS).toContainEqual(await stack(page));
       }
-      await page.clock.runFor(35_000);
+      // Longer than anything the tap could still have set going.
+      await page.clock.runFor(COUNTDOWN_MS + GAME_MS + CELEBRATION_MS);
       expect(await stack(page)).toEqual(['HomeRoute']);
       await expect(page.locator('.router__page')).toHaveCount(1);
     });
@@ -116,7 +118,7 @@ test.describe('under abuse', () => {
     await judge(page, false);
     await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
     await expect.poll(() => page.url()).toMatch(/:\d+\/$/);
   });
@@ -134,7 +136,8 @@ test.describe('under abuse', () => {
     await page.clock.runFor(FRAME_MS);
     await expect(countdownNumber(page)).toHaveText('2');
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
-    await page.clock.runFor(2100);
+    // The rest of the countdown; the game's clock starts as its page comes.
+    await page.clock.runFor(COUNTDOWN_MS - 1000);
     const seconds = page.locator('.game__seconds');
     await page.clock.runFor(10_000);
     await expect(seconds).toHaveText('20');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
@@ -8,6 +9,8 @@ import {
   judge,
   openHome,
   readEquation,
+  runPastCelebration,
+  runPastPageExit,
   SCORE_GUARD_MS,
   stack,
   startGame,
@@ -55,16 +58,16 @@ test.describe('the score page', () => {
     await openHome(page);
   });
 
-  test('counts 120 up as 60 at one second and 120 at two', async ({ page, problems }) => {
+  test('counts 120 up as 60 half-way and 120 at the end', async ({ page, problems }) => {
     await reachScore(page, 12);
     const value = countedScore(page);
     await expect(page.getByText('Score:', { exact: true })).toBeVisible();
     await expect(value).toHaveText('0');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(CELEBRATION_MS / 2);
     await expect(value).toHaveText('60');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(CELEBRATION_MS / 2);
     await expect(value).toHaveText('120');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(CELEBRATION_MS / 2);
     await expect(value).toHaveText('120');
     expect(problems).toEqual([]);
   });
@@ -88,7 +91,7 @@ test.describe('the score page', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: topInset } });
       await reachScore(page, 0);
-      await page.clock.runFor(2100);
+      await runPastCelebration(page);
       expect(await starBoxes(page)).toEqual(
         [32, 132, 232].map((left, i) => ({ left, top: tops[i], width: 96, height })),
       );
@@ -116,7 +119,7 @@ test.describe('the score page', () => {
     await reachScore(page, 1, 'Hard');
     await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
     expect(new URL(page.url()).pathname).toBe('/');
     await startGame(page, 'Easy');
@@ -139,9 +142,7 @@ test.describe('the score page', () => {
         buttons.map((button) =>
           button.evaluate((element) => {
             const { x, y, width, height } = element.getBoundingClientRect();
-            // Asked of the button's own tree, which may be a shadow root.
-            const tree = element.getRootNode() as Document | ShadowRoot;
-            return element.contains(tree.elementFromPoint(x + width / 2, y + height / 2));
+            return element.contains(document.elementFromPoint(x + width / 2, y + height / 2));
           }),
         ),
       );

@@ -1,26 +1,26 @@
+import { GAME_MS } from '../src/screen/game/time-left.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
+  isRight,
   judge,
   openHome,
   readEquation,
   runCountdown,
+  runPastCelebration,
+  runPastPageExit,
   SCORE_GUARD_MS,
   shownQuestion,
   startGame,
-  trueResult,
 } from './game-helpers.ts';
 import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './live-regions.ts';
 
 const announcer = (page: Page) => page.locator('[data-announcer]');
 
-/** Whether the focused control shows its focus ring (drawn inside its shadow root, if any). */
+/** Whether the focused control shows its focus ring. */
 const ringShown = (page: Page) =>
-  page.evaluate(() => {
-    const focused = document.activeElement;
-    return (focused?.shadowRoot?.activeElement ?? focused)?.matches(':focus-visible') ?? false;
-  });
+  page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
 
 test.describe('the equation in words', () => {
   test.beforeEach(async ({ page }) => {
@@ -90,7 +90,7 @@ test.describe('focus', () => {
     );
     await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
   });
 });
@@ -101,8 +101,7 @@ test.describe('by keyboard alone', () => {
   /** Judges the equation on screen by its key, rightly or wrongly, and lets a frame pass. */
   async function press(page: Page, keys: { right: string; wrong: string }, correctly: boolean) {
     const equation = await readEquation(page);
-    const right = trueResult(equation) === equation.shown;
-    await page.keyboard.press(right === correctly ? keys.right : keys.wrong);
+    await page.keyboard.press(isRight(equation) === correctly ? keys.right : keys.wrong);
     await page.clock.runFor(FRAME_MS);
     return equation;
   }
@@ -120,7 +119,7 @@ test.describe('by keyboard alone', () => {
       await press(page, { right: 'Y', wrong: 'N' }, true),
       await press(page, { right: 'y', wrong: 'n' }, false),
     ];
-    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    await runPastCelebration(page);
     const heard = await takeHeard(page);
     expect(heard.slice(0, 3)).toEqual(['3', '2', '1']);
     expect(heard.slice(-2)).toEqual(['Wrong', 'Final score 30']);
@@ -130,14 +129,15 @@ test.describe('by keyboard alone', () => {
 
     // Back home by the key the page tells, then a game left to run out.
     await page.keyboard.press('Escape');
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
     await page.keyboard.press('Enter');
     await runCountdown(page);
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
     expect(await ringShown(page)).toBe(true);
     const first = inWords(await readEquation(page));
-    await page.clock.runFor(30_000 + 2000 + 4 * FRAME_MS);
+    await page.clock.runFor(GAME_MS);
+    await runPastCelebration(page);
     expect(await takeHeard(page)).toEqual([
       '3',
       '2',

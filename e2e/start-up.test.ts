@@ -1,3 +1,4 @@
+import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { expect, stopClock, test } from './fixtures.ts';
 
 test.describe('start-up', () => {
@@ -10,7 +11,7 @@ test.describe('start-up', () => {
     const splash = page.locator('#splash');
     await expect(splash).toBeVisible();
     await expect(page.locator('[data-route="HomeRoute"]')).toBeAttached();
-    await page.clock.runFor(900);
+    await page.clock.runFor(SPLASH_RELEASE_MS - 100);
     await expect(splash).toBeVisible();
     await page.clock.runFor(200);
     await expect(splash).toBeHidden();

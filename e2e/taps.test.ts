@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
 import {
   clickInOneTask,
@@ -8,6 +9,9 @@ import {
   gameScore,
   judge,
   openHome,
+  PLAYED_MS,
+  runPastPageExit,
+  SCORE_GUARD_MS,
   stack,
   startGame,
 } from './game-helpers.ts';
@@ -58,8 +62,11 @@ const ENDINGS = [
     play: async (page: Page): Promise<Spot[]> => {
       await judge(page);
       const spots = await judgementSpots(page);
-      await page.clock.runFor(29_400);
-      while ((await stack(page)).at(-1) !== 'ScoreRoute') await page.clock.runFor(FRAME_MS);
+      await page.clock.runFor(PLAYED_MS - 300);
+      for (let frame = 0; (await stack(page)).at(-1) !== 'ScoreRoute'; frame += 1) {
+        if (frame * FRAME_MS > 600) throw new Error('The game did not end on time');
+        await page.clock.runFor(FRAME_MS);
+      }
       return spots;
     },
   },
@@ -84,26 +91,28 @@ test.describe('taps kept up in rhythm as a game ends', () => {
         const spots = await play(page);
         await page.clock.runFor(afterMs);
         for (const spot of spots) await page.touchscreen.tap(spot.x, spot.y);
-        // Past the guard, the exit and a countdown that must not have begun.
-        await page.clock.runFor(3500);
+        // Past the exit and the countdown a tap that got through would have begun.
+        await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
         expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
         await expect(countedScore(page)).toHaveText('10');
       });
     }
 
-    test(`after ${ending}, a tap on ✓ 800 ms later presses Change Level`, async ({ page }) => {
+    test(`after ${ending}, a tap on ✓ once the guard has run presses Change Level`, async ({
+      page,
+    }) => {
       test.slow();
       const [right] = await play(page);
-      await page.clock.runFor(800);
+      await page.clock.runFor(SCORE_GUARD_MS);
       await page.touchscreen.tap(right?.x ?? 0, right?.y ?? 0);
-      await page.clock.runFor(400);
+      await runPastPageExit(page);
       expect(await stack(page)).toEqual(['HomeRoute']);
     });
 
-    test(`after ${ending}, Retry 800 ms later starts the countdown`, async ({ page }) => {
+    test(`after ${ending}, Retry once the guard has run starts the countdown`, async ({ page }) => {
       test.slow();
       await play(page);
-      await page.clock.runFor(800);
+      await page.clock.runFor(SCORE_GUARD_MS);
       await page.getByRole('button', { name: 'Retry' }).tap();
       expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
       await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
@@ -113,9 +122,9 @@ test.describe('taps kept up in rhythm as a game ends', () => {
 
   test('a press that begins during the guard and lifts after it does nothing', async ({ page }) => {
     const [right] = (await ENDINGS[0]?.play(page)) ?? [];
-    await page.clock.runFor(300);
-    await press(page, right ?? { x: 0, y: 0 }, 1000);
-    await page.clock.runFor(400);
+    await page.clock.runFor(PRESS_GUARD_MS / 2);
+    await press(page, right ?? { x: 0, y: 0 }, SCORE_GUARD_MS);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
   });
 
@@ -124,9 +133,10 @@ test.describe('taps kept up in rhythm as a game ends', () => {
   }) => {
     test.slow();
     const [right] = await judgementSpots(page);
-    await page.clock.runFor(29_000);
-    await press(page, right ?? { x: 0, y: 0 }, 3000);
-    await page.clock.runFor(400);
+    // Down 0.7 s before the end, up well after the score page's guard.
+    await page.clock.runFor(PLAYED_MS - 700);
+    await press(page, right ?? { x: 0, y: 0 }, 700 + 2 * SCORE_GUARD_MS);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
   });
 
@@ -138,9 +148,9 @@ test.describe('taps kept up in rhythm as a game ends', () => {
 
   test('Retry and Change Level in one task leave one sound stack', async ({ page }) => {
     await judge(page, false);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(SCORE_GUARD_MS);
     await clickInOneTask(page, ['Change Level', 'Retry']);
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
   });
 });
@@ -150,7 +160,7 @@ test.describe('taps while the score page leaves', () => {
     await openHome(page);
     await startGame(page);
     await judge(page, false);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(SCORE_GUARD_MS);
   });
 
   for (const button of ['Retry', 'Change Level']) {
@@ -163,7 +173,7 @@ test.describe('taps while the score page leaves', () => {
         await page.getByRole('button', { name: 'Change Level' }).tap();
         await page.clock.runFor(afterMs);
         await page.touchscreen.tap(spot.x, spot.y);
-        await page.clock.runFor(3500);
+        await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
         expect(await stack(page)).toEqual(['HomeRoute']);
         // Once the exit has ended, home takes presses again.
         await page.getByRole('button', { name: 'Easy' }).tap();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -7,6 +8,8 @@ import {
   FRAME_MS,
   judge,
   openHome,
+  runPastCelebration,
+  runPastPageExit,
   SCORE_GUARD_MS,
   stack,
   startGame,
@@ -88,7 +91,7 @@ test.describe('the installable web app', () => {
     await startGame(page, 'Medium');
     await judge(page);
     await judge(page, false);
-    await page.clock.runFor(2000 + 2 * FRAME_MS);
+    await runPastCelebration(page);
     await expect(countedScore(page)).toHaveText('10');
     for (const image of await page.locator('img').all()) {
       expect(
@@ -96,7 +99,7 @@ test.describe('the installable web app', () => {
       ).toBeGreaterThan(0);
     }
     await page.getByRole('button', { name: 'Change Level' }).tap();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
     expect(problems).toEqual([]);
   });
@@ -134,7 +137,7 @@ test.describe('when the browser refuses the service worker', () => {
       await startGame(page);
       await judge(page);
       await judge(page, false);
-      await page.clock.runFor(2000 + 2 * FRAME_MS);
+      await runPastCelebration(page);
       await expect(countedScore(page)).toHaveText('10');
       expect(problems).toHaveLength(1);
       expect(problems[0]).toMatch(
@@ -165,13 +168,16 @@ test.describe('hardening', () => {
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
   });
 
-  test('plays a whole game within the policy, printing no console line at all', async ({
+  test('plays whole games within the policy, asking nothing of any other origin and printing no console line', async ({
     page,
+    baseURL,
   }) => {
     // Runs the game's full 30 seconds of clock, frame by frame.
     test.slow();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    const origins = new Set<string>();
+    page.on('request', (request) => origins.add(new URL(request.url()).origin));
     await page.addInitScript(() => {
       const violations: string[] = [];
       document.addEventListener('securitypolicyviolation', (event) => {
@@ -183,39 +189,19 @@ test.describe('hardening', () => {
     await page.keyboard.press('Tab');
     await startGame(page, 'Medium');
     for (let i = 0; i < 5; i += 1) await judge(page);
-    await page.clock.runFor(30_000 + 3 * FRAME_MS + SCORE_GUARD_MS);
+    await page.clock.runFor(GAME_MS + 3 * FRAME_MS + SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Retry' }).tap();
     await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     await judge(page);
     await judge(page, false);
-    await page.clock.runFor(2100);
+    await runPastCelebration(page);
     await page.getByRole('button', { name: 'Change Level' }).tap();
-    await page.clock.runFor(400);
+    await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
     expect(
       await page.evaluate(() => (window as { policyViolations?: string[] }).policyViolations),
     ).toEqual([]);
-    expect(lines).toEqual([]);
-  });
-
-  test('asks nothing of any other origin and logs nothing in a whole game', async ({
-    page,
-    problems,
-    baseURL,
-  }) => {
-    // Runs the game's full 30 seconds of clock, frame by frame.
-    test.slow();
-    const origins = new Set<string>();
-    page.on('request', (request) => origins.add(new URL(request.url()).origin));
-    await openHome(page);
-    await startGame(page, 'Hard');
-    for (let i = 0; i < 5; i += 1) await judge(page);
-    await page.clock.runFor(30_000 + 3 * FRAME_MS + SCORE_GUARD_MS);
-    await page.getByRole('button', { name: 'Retry' }).tap();
-    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
-    await judge(page, false);
-    await page.clock.runFor(2100);
     expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
-    expect(problems).toEqual([]);
+    expect(lines).toEqual([]);
   });
 });

@@ -118,8 +118,9 @@ interface LiveValue {
 
 /**
  * Holds the live value of every provider in use. Auto-disposed providers live
- * while something observes them; a bare read keeps the value until the current
- * task ends, so a read followed by a call on the controller sees one game.
+ * while something observes them; a bare read keeps the value until the microtask
+ * it queues runs, once the code that read it has run to its end, so a read
+ * followed by a call on the controller sees one game.
  */
 export class ProviderContainer implements ProviderReader {
   readonly #liveValues = new Map<ProviderBase<unknown>, LiveValue>();

@@ -12,7 +12,8 @@ import { ProviderContainer, ProviderNotInitializedError, type AnyProvider } from
 import { gameNotifierProvider } from './game-notifier-provider.ts';
 import { levelNotifierProvider } from './level-notifier-provider.ts';
 
-const nextTask = (): Promise<void> =>
+/** Lets the microtasks queued so far run, as they do once the code that queued them ends. */
+const afterQueuedMicrotasks = (): Promise<void> =>
   new Promise((resolve) => {
     queueMicrotask(resolve);
   });
@@ -70,7 +71,7 @@ describe('levelNotifierProvider', () => {
     container.notifier(levelNotifierProvider).setLevel(Level.hard);
     for (let game = 0; game < 2; game += 1) {
       container.listen(gameNotifierProvider, (s) => s.resultState, vi.fn())();
-      await nextTask();
+      await afterQueuedMicrotasks();
     }
     expect(container.read(levelNotifierProvider)).toBe(Level.hard);
   });
@@ -102,11 +103,11 @@ describe('gameNotifierProvider', () => {
     expect(fresh).toMatchObject({ score: 0, resultState: ResultState.STARTING });
   });
 
-  it('shares one game between a bare read and the controller until the task ends', async () => {
+  it('shares one game between a bare read and the controller until the reading code ends', async () => {
     const container = containerWithDraw(alternatingDraw());
     container.notifier(gameNotifierProvider).chooseResult(true);
     expect(container.read(gameNotifierProvider).score).toBe(10);
-    await nextTask();
+    await afterQueuedMicrotasks();
     expect(container.read(gameNotifierProvider).score).toBe(0);
   });
 

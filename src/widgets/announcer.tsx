@@ -22,7 +22,8 @@ interface Said {
 }
 
 /**
- * The app's one live region for what the screen shows without words. It sits
+ * The live region for what the screen shows without words; only the game page's
+ * time left and the score page's final score have regions of their own. It sits
  * outside the pages so that a text said as one page gives way to the next is
  * still heard. It writes at most once per frame, the latest text only, so a
  * fast player never hears a queue of stale equations; a text lasts until the

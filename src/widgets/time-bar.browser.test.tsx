@@ -1,14 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationController } from '../animation/animation-controller.ts';
+import { GAME_MS, GAME_SECONDS, secondsLeft, timeLeft } from '../screen/game/time-left.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { TimeBar } from './time-bar.tsx';
 
 afterEach(cleanup);
 
-const GAME_MS = 30_000;
-const timeLeft = (p: number): number => 1 - p;
-const secondsLeft = (p: number): number => Math.round(timeLeft(p) * 30);
+// The bar as the game row feeds it: the game's own fraction and seconds.
 
 function renderBar() {
   const frames = manualFrames();
@@ -19,7 +18,7 @@ function renderBar() {
         clock={clock}
         fraction={timeLeft}
         value={secondsLeft}
-        max={30}
+        max={GAME_SECONDS}
         label="Linear progress indicator"
       />
     </div>,

@@ -12,9 +12,8 @@ import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import { SvgImage } from '../../widgets/svg-image.tsx';
 import './home-screen.css';
+import { SPLASH_RELEASE_MS } from './splash-hold.ts';
 
-/** Start-up holds the splash; the home page lets it go a second after each build. */
-const SPLASH_RELEASE_MS = 1000;
 const HOME_BUILT = 'quorvix:home-built';
 
 /** The keyboard starts on the first of them. */
