@@ -25,6 +25,13 @@ export interface Equation {
   readonly shown: number;
 }
 
+/** Waits until the service worker is active, and so has precached the site. */
+export async function whenServiceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 /** Opens the app on a stopped clock and lets the splash go. */
 export async function openHome(page: Page): Promise<void> {
   await stopClock(page);
