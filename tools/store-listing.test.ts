@@ -26,6 +26,8 @@ describe('listingProblems', () => {
     write('short_description.txt', `${'s'.repeat(80)}\n`);
     write('full_description.txt', `${'f'.repeat(4000)}\n`);
     write(`changelogs/${VERSION_CODE}.txt`, `${'c'.repeat(500)}\n`);
+    write('images/icon.png', await picture(512, 512, 4));
+    write('images/featureGraphic.png', await picture(1024, 500));
     for (const name of ['1_home.png', '2_game.png']) {
       write(`${PHONE_SCREENSHOTS}/${name}`, await picture(1080, 2160));
     }
@@ -78,6 +80,26 @@ describe('listingProblems', () => {
     write(`${PHONE_SCREENSHOTS}/3_score.png`, await picture(1080, 2160, 4));
     expect(listingProblems(listing, VERSION_CODE)).toEqual([
       '3_score.png is not a 24-bit PNG without alpha',
+    ]);
+  });
+
+  it.each([
+    { file: 'icon.png', size: [500, 500], channels: 4, wanted: '512 × 512' },
+    { file: 'featureGraphic.png', size: [1024, 512], channels: 3, wanted: '1024 × 500' },
+  ] as const)(
+    'refuses $file at $size',
+    async ({ file, size: [width, height], channels, wanted }) => {
+      write(`images/${file}`, await picture(width, height, channels));
+      expect(listingProblems(listing, VERSION_CODE)).toEqual([
+        `images/${file} is ${width} × ${height}, not ${wanted}`,
+      ]);
+    },
+  );
+
+  it('refuses a banner with alpha but takes an icon with it', async () => {
+    write('images/featureGraphic.png', await picture(1024, 500, 4));
+    expect(listingProblems(listing, VERSION_CODE)).toEqual([
+      'images/featureGraphic.png is not a 24-bit PNG without alpha',
     ]);
   });
 

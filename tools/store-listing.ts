@@ -6,6 +6,19 @@ export const LISTING = 'fastlane/metadata/android/en-US';
 /** Where in a listing supply and F-Droid find the phone screenshots, uploaded in name order. */
 export const PHONE_SCREENSHOTS = 'images/phoneScreenshots';
 
+/** The listing's icon and banner, in the sizes Google Play asks for, drawn by the Android build. */
+export const LISTING_GRAPHICS = [
+  { file: 'images/icon.png', width: 512, height: 512, logoShare: 0.8, backdrop: 'square' },
+  {
+    file: 'images/featureGraphic.png',
+    width: 1024,
+    height: 500,
+    logoShare: 0.6,
+    backdrop: 'square',
+    opaque: true,
+  },
+] as const;
+
 // Google Play's limits, in characters.
 const TEXT_LIMITS = [
   { file: 'title.txt', limit: 30 },
@@ -52,8 +65,11 @@ function screenshotProblems(listing: string): string[] {
         ]
       : [];
   for (const file of files) {
-    const png = readFileSync(join(folder, file));
-    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    const { width, height, opaque } = readPngHeader(join(folder, file)) ?? {
+      width: 0,
+      height: 0,
+      opaque: false,
+    };
     const [short, long] = [Math.min(width, height), Math.max(width, height)];
     if (short < SCREENSHOT_SIDE.min || long > SCREENSHOT_SIDE.max)
       problems.push(
@@ -61,9 +77,46 @@ function screenshotProblems(listing: string): string[] {
       );
     if (long > SCREENSHOT_MAX_RATIO * short)
       problems.push(`${file} is ${width} × ${height}: its long side is over twice its short side`);
-    if (png[25] !== PNG_TRUECOLOUR) problems.push(`${file} is not a 24-bit PNG without alpha`);
+    if (!opaque) problems.push(`${file} ${NOT_OPAQUE}`);
   }
   return problems;
+}
+
+interface PngHeader {
+  readonly width: number;
+  readonly height: number;
+  readonly opaque: boolean;
+}
+
+function readPngHeader(path: string): PngHeader | undefined {
+  let png: Buffer;
+  try {
+    png = readFileSync(path);
+  } catch {
+    return undefined;
+  }
+  return {
+    width: png.readUInt32BE(16),
+    height: png.readUInt32BE(20),
+    opaque: png[25] === PNG_TRUECOLOUR,
+  };
+}
+
+const NOT_OPAQUE = 'is not a 24-bit PNG without alpha';
+
+function graphicProblems(listing: string): string[] {
+  return LISTING_GRAPHICS.flatMap((graphic) => {
+    const png = readPngHeader(join(listing, graphic.file));
+    if (png === undefined) return [`${graphic.file} is missing`];
+    const problems =
+      png.width === graphic.width && png.height === graphic.height
+        ? []
+        : [
+            `${graphic.file} is ${png.width} × ${png.height}, not ${graphic.width} × ${graphic.height}`,
+          ];
+    if ('opaque' in graphic && !png.opaque) problems.push(`${graphic.file} ${NOT_OPAQUE}`);
+    return problems;
+  });
 }
 
 /** What Google Play would refuse in the listing folder of a release with this version code. */
@@ -71,6 +124,7 @@ export function listingProblems(listing: string, versionCode: number): string[] 
   return [
     ...TEXT_LIMITS.flatMap(({ file, limit }) => textProblems(listing, file, limit)),
     ...textProblems(listing, `changelogs/${versionCode}.txt`, CHANGELOG_LIMIT),
+    ...graphicProblems(listing),
     ...screenshotProblems(listing),
   ];
 }
