@@ -114,7 +114,7 @@ async function parsedManifest(page: Page) {
   };
 }
 
-// What Chrome's richer install sheet takes: https://web.dev/patterns/web-apps/richer-install-ui
+// What Chrome's richer install sheet takes of its pictures and description.
 const SHEET_MIN_SIDE = 320;
 const SHEET_MAX_SIDE = 3840;
 const SHEET_MAX_RATIO = 2.3;

@@ -25,7 +25,7 @@ function fixedDraw(): void {
   crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
     if (array instanceof Uint32Array) {
       for (let i = 0; i < array.length; i += 1) {
-        // xorshift32: a full-period sequence of 32-bit words, enough for a picture.
+        // xorshift32; the game asks for nothing but 32-bit words.
         state ^= state << 13;
         state ^= state >>> 17;
         state ^= state << 5;
@@ -64,6 +64,7 @@ for (const set of SHOT_SETS) {
       viewport: { width, height },
       deviceScaleFactor,
       isMobile,
+      // The game helpers tap; a tap leaves no hover on a button in the desktop picture either.
       hasTouch: true,
       // No service worker: a picture must show this build, never one a worker kept.
       serviceWorkers: 'block',
