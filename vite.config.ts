@@ -3,6 +3,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium-path.ts';
 import { androidAssets } from './tools/android-assets.ts';
+import { androidVersionFile } from './tools/android-version.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
@@ -27,6 +28,7 @@ export default defineConfig({
     splashStyle(),
     preloadStartUp(),
     androidAssets(),
+    androidVersionFile(),
     responseHeaders(),
     mainBundleMarker(),
   ],
@@ -35,6 +37,8 @@ export default defineConfig({
     // One style sheet, in import order: a page's rules that refine a widget's must come after
     // them, and the sheet of a page fetched later would land in the head, before the app's.
     cssCodeSplit: false,
+    // The privacy statement the store listing links to: a page of the site, with no script.
+    rolldownOptions: { input: ['index.html', 'privacy.html'] },
   },
   test: {
     projects: [

@@ -50,6 +50,13 @@ export interface Equation {
   readonly shown: number;
 }
 
+/** Waits until the service worker is active, and so has precached the site. */
+export async function whenServiceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 /**
  * Opens the app on a stopped clock and lets the splash go. `beforeLoad` runs in the page
  * before the app, after the clock is installed, so what it wraps is the controlled clock.

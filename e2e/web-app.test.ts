@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { SHOT_LABELS, SHOT_PAGES } from '../tools/install-screenshots.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -13,13 +14,8 @@ import {
   SCORE_GUARD_MS,
   stack,
   startGame,
+  whenServiceWorkerReady,
 } from './game-helpers.ts';
-
-async function whenServiceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
 
 function pngSize(body: Buffer): [number, number] {
   return [body.readUInt32BE(16), body.readUInt32BE(20)];
@@ -102,6 +98,98 @@ test.describe('the installable web app', () => {
     await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
     expect(problems).toEqual([]);
+  });
+});
+
+interface ParsedScreenshot {
+  readonly image: { readonly url: string; readonly sizes: string; readonly type: string };
+  readonly formFactor: string;
+  readonly label: string;
+}
+
+/** The manifest as Chromium's own parser reads it, with the problems it finds. */
+async function parsedManifest(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (await cdp.send('Page.getAppManifest')) as unknown as {
+    errors: { message: string; critical: number }[];
+    data: string;
+    manifest: { id: string; description: string; screenshots: ParsedScreenshot[] };
+  };
+}
+
+// What Chrome's richer install sheet takes of its pictures and description.
+const SHEET_MIN_SIDE = 320;
+const SHEET_MAX_SIDE = 3840;
+const SHEET_MAX_RATIO = 2.3;
+const SHEET_MAX_PICTURES = 8;
+// The sheet shows about seven lines of the description and cuts the rest.
+const SHEET_DESCRIPTION_CHARACTERS = 324;
+
+test.describe('the install sheet', () => {
+  test("Chromium's manifest parser finds nothing wrong and reads every field the sheet shows", async ({
+    page,
+    baseURL,
+  }) => {
+    await page.goto('/');
+    const { errors, data, manifest } = await parsedManifest(page);
+    expect(errors).toEqual([]);
+    expect(JSON.parse(data)).toMatchObject({ categories: ['games', 'education'] });
+    expect(manifest.id).toBe(new URL('/', baseURL).href);
+    expect(manifest.description.length).toBeGreaterThan(0);
+    expect(manifest.description.length).toBeLessThanOrEqual(SHEET_DESCRIPTION_CHARACTERS);
+    expect(manifest.screenshots.map(({ formFactor, label }) => [formFactor, label])).toEqual(
+      ['kNarrow', 'kWide'].flatMap((formFactor) =>
+        SHOT_PAGES.map((shown) => [formFactor, SHOT_LABELS[shown]]),
+      ),
+    );
+  });
+
+  test('every picture is a PNG of its declared size, in the shape the sheet takes', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const { manifest } = await parsedManifest(page);
+    const ratios = new Map<string, Set<string>>();
+    for (const { image, formFactor } of manifest.screenshots) {
+      const response = await request.get(image.url);
+      expect(response.headers()['content-type'], image.url).toBe('image/png');
+      const [width, height] = pngSize(await response.body());
+      expect(`${width}x${height}`, image.url).toBe(image.sizes);
+      expect(Math.min(width, height), image.url).toBeGreaterThanOrEqual(SHEET_MIN_SIDE);
+      expect(Math.max(width, height), image.url).toBeLessThanOrEqual(SHEET_MAX_SIDE);
+      expect(Math.max(width, height) / Math.min(width, height), image.url).toBeLessThanOrEqual(
+        SHEET_MAX_RATIO,
+      );
+      ratios.set(formFactor, (ratios.get(formFactor) ?? new Set()).add(`${width / height}`));
+    }
+    // Pictures of one form factor must share one shape, and the sheet shows eight at most.
+    for (const [formFactor, shapes] of ratios) expect(shapes.size, formFactor).toBe(1);
+    for (const formFactor of ratios.keys()) {
+      expect(
+        manifest.screenshots.filter((shot) => shot.formFactor === formFactor).length,
+      ).toBeLessThanOrEqual(SHEET_MAX_PICTURES);
+    }
+  });
+
+  test('the service worker precaches every page of the site and none of the pictures', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await whenServiceWorkerReady(page);
+    const { manifest } = await parsedManifest(page);
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/privacy.html']));
+    for (const { image } of manifest.screenshots) {
+      expect(cached).not.toContain(new URL(image.url).pathname);
+    }
   });
 });
 

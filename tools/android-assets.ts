@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
 import { writeArtwork, type Artwork } from './app-icons.ts';
 import { PAGE_ORANGE } from './page-color.ts';
+import { LISTING, LISTING_GRAPHICS } from './store-listing.ts';
 
 const RES = 'android/app/src/main/res';
 
@@ -49,8 +50,9 @@ function splashes(): [string, Artwork][] {
 }
 
 /**
- * In the "android" build mode, draws the Android launcher icons and splash
- * from the same logo as the web icons, so the app looks the same on both.
+ * In the "android" build mode, draws the Android launcher icons and splash, and
+ * the store listing's icon and banner, from the same logo as the web icons, so
+ * the app looks the same everywhere.
  */
 export function androidAssets(): Plugin {
   return {
@@ -62,7 +64,10 @@ export function androidAssets(): Plugin {
         ...splashes(),
         ['drawable/splash.png', { width: 480, height: 320, logoShare: 0.45, backdrop: 'square' }],
       ];
-      await Promise.all(files.map(([file, art]) => writeArtwork(`${RES}/${file}`, art)));
+      await Promise.all([
+        ...files.map(([file, art]) => writeArtwork(`${RES}/${file}`, art)),
+        ...LISTING_GRAPHICS.map(({ file, ...art }) => writeArtwork(`${LISTING}/${file}`, art)),
+      ]);
       await writeFile(
         `${RES}/values/ic_launcher_background.xml`,
         `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PAGE_ORANGE.toUpperCase()}</color>\n</resources>\n`,

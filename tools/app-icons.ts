@@ -11,6 +11,8 @@ export interface Artwork {
   /** How much of the shorter side the logo spans; maskable icons keep it in the safe circle. */
   readonly logoShare: number;
   readonly backdrop: 'square' | 'circle' | 'none';
+  /** A picture a store takes only as 24-bit colour, with no alpha channel. */
+  readonly opaque?: true;
 }
 
 interface IconFile extends Artwork {
@@ -56,9 +58,8 @@ function artworkSvg(logo: string, art: Artwork): string {
 
 async function renderArtwork(art: Artwork): Promise<Buffer> {
   const logo = await readFile(LOGO, 'utf8');
-  return sharp(Buffer.from(artworkSvg(logo, art)))
-    .png()
-    .toBuffer();
+  const picture = sharp(Buffer.from(artworkSvg(logo, art)));
+  return (art.opaque ? picture.removeAlpha() : picture).png().toBuffer();
 }
 
 /** Renders the home-screen icons from the logo while building, so only the logo is kept by hand. */

@@ -1,14 +1,19 @@
-// After `npm run android:sync`: the Android project must carry the build just made,
-// and a regenerated template must not bring back what the app does not grant.
-import { readFileSync } from 'node:fs';
+// After `npm run android:sync`: the Android project must carry the build just made and the
+// version of package.json, a regenerated template must not bring back what the app does not
+// grant, the release key must stay out of the repository, and the store listing must be one
+// that Google Play takes.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
+import { LISTING, listingProblems } from './store-listing.ts';
 
-const built = readFileSync('dist/index.html', 'utf8');
-const carried = readFileSync('android/app/src/main/assets/public/index.html', 'utf8');
-const config = JSON.parse(
-  readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'),
-);
-const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-const variables = readFileSync('android/variables.gradle', 'utf8');
+const read = (file) => readFileSync(file, 'utf8');
+const built = read('dist/index.html');
+const carried = read('android/app/src/main/assets/public/index.html');
+const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const variables = read('android/variables.gradle');
+const appGradle = read('android/app/build.gradle');
 // Google Play takes new apps and updates only when they target Android 16 (API 36) or later.
 const PLAY_MIN_TARGET_SDK = 36;
 const targetSdk = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
@@ -18,16 +23,95 @@ if (built !== carried) problems.push('android/ holds an older build than dist/')
 if (config.appName !== 'Quorvix') problems.push(`the app is named ${config.appName}`);
 if (config.plugins?.SplashScreen?.launchAutoHide !== false)
   problems.push('the splash hides itself');
-if (!manifest.includes('android:allowBackup="false"'))
-  problems.push('the manifest lets Android back the app up');
 if (!manifest.includes('android:screenOrientation="portrait"'))
   problems.push('the activity is not held in portrait');
 if (manifest.includes('<uses-permission')) problems.push('the manifest asks for a permission');
 if (manifest.includes('<provider')) problems.push('the manifest shares files through a provider');
 if (targetSdk < PLAY_MIN_TARGET_SDK)
   problems.push(`variables.gradle targets SDK ${targetSdk}, below ${PLAY_MIN_TARGET_SDK}`);
+
+// The version: package.json's alone, by the rule in android-version.ts.
+let version;
+try {
+  version = androidVersion(JSON.parse(read('package.json')).version);
+} catch (error) {
+  problems.push(`package.json: ${error.message}`);
+}
+if (version !== undefined && read(ANDROID_VERSION_FILE) !== formatVersionFile(version))
+  problems.push(`${ANDROID_VERSION_FILE} does not hold the version of package.json`);
+if (/versionCode\s+\d|versionName\s+["']/.test(appGradle))
+  problems.push('app/build.gradle writes a version of its own');
+if (!appGradle.includes("file('version.properties')"))
+  problems.push('app/build.gradle does not read version.properties');
+
+// The upload key: read from the ignored keystore.properties or the environment, never written in.
+const gitSays = (...args) => {
+  try {
+    return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  } catch {
+    return undefined;
+  }
+};
+for (const entry of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
+  if (new RegExp(`${entry}\\s+["']`).test(appGradle))
+    problems.push(`app/build.gradle writes the key's ${entry} into the project`);
+}
+if (
+  !appGradle.includes("rootProject.file('keystore.properties')") ||
+  !appGradle.includes('System.getenv(')
+)
+  problems.push(
+    'app/build.gradle does not read the key from keystore.properties or the environment',
+  );
+if (gitSays('check-ignore', '-q', 'android/keystore.properties') === undefined)
+  problems.push('git does not ignore android/keystore.properties');
+const keyFiles = (gitSays('ls-files', '--', '*.jks', '*.keystore', '*keystore.properties') ?? '')
+  .split('\n')
+  .filter((file) => file !== '');
+if (keyFiles.length > 0) problems.push(`the repository holds key files: ${keyFiles.join(', ')}`);
+if (!existsSync('android/keystore.properties.example'))
+  problems.push('android/keystore.properties.example is missing');
+
+// Backups and transfers to a new phone take nothing.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+  domain === 'external' ? [domain] : [domain, `device_${domain}`],
+);
+const keepsNothing = (xml, section) => {
+  const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
+  return (
+    body !== undefined &&
+    !body.includes('<include') &&
+    DOMAINS.every((domain) => body.includes(`<exclude domain="${domain}" path="." />`))
+  );
+};
+const RULES = [
+  {
+    attribute: 'dataExtractionRules',
+    file: 'data_extraction_rules',
+    sections: ['cloud-backup', 'device-transfer'],
+  },
+  { attribute: 'fullBackupContent', file: 'backup_rules', sections: ['full-backup-content'] },
+];
+if (!manifest.includes('android:allowBackup="false"'))
+  problems.push('the manifest lets Android back the app up');
+for (const { attribute, file, sections } of RULES) {
+  const path = `android/app/src/main/res/xml/${file}.xml`;
+  if (!manifest.includes(`android:${attribute}="@xml/${file}"`))
+    problems.push(`the manifest has no ${attribute}`);
+  else if (!existsSync(path) || !sections.every((section) => keepsNothing(read(path), section)))
+    problems.push(`${path} lets something through`);
+}
+
+// The store listing.
+if (version !== undefined)
+  problems.push(
+    ...listingProblems(LISTING, version.versionCode).map((problem) => `${LISTING}: ${problem}`),
+  );
+
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log('android: the project holds the current build');
+console.log(
+  `android: the project holds the current build at version ${version.versionName} (code ${version.versionCode}), and the listing fits`,
+);

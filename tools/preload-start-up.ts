@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 
 // Start-up waits for the preference store, whose web code Capacitor loads lazily.
 const START_UP_CHUNKS = ['@capacitor/preferences/dist/esm/web'];
+const APP_PAGE = '/index.html';
 
 /** Fetches the lazily loaded code that start-up needs together with the main script. */
 export function preloadStartUp(): Plugin {
@@ -11,6 +12,8 @@ export function preloadStartUp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        // The site's other pages run no script.
+        if (context.path !== APP_PAGE) return [];
         const chunks = Object.values(context.bundle ?? {}).filter(
           (output) =>
             output.type === 'chunk' &&

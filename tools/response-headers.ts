@@ -17,7 +17,13 @@ export const HEADERS_FILE = '_headers';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // These keep their names from one version to the next: a browser asks before reusing its copy.
 const REVALIDATE = 'no-cache';
-const UNHASHED_ENTRY_POINTS = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
+const UNHASHED_ENTRY_POINTS = [
+  '/',
+  '/index.html',
+  '/privacy.html',
+  '/sw.js',
+  '/manifest.webmanifest',
+];
 
 /**
  * What every host of the build sends. Hosts add up all rules that match a path

@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
+import { manifestScreenshots, WEB_SCREENSHOTS_PATH } from './install-screenshots.ts';
 import { PAGE_ORANGE } from './page-color.ts';
 
 /**
@@ -14,7 +15,10 @@ export function webApp(): PluginOption {
     manifest: {
       name: 'Quorvix',
       short_name: 'Quorvix',
-      description: 'Judge arithmetic equations right or wrong against the clock.',
+      description:
+        'A mental-arithmetic game: judge equations right or wrong against the clock, at three ' +
+        'levels. Plays offline, with no ads, no tracking and nothing kept.',
+      // The app's identity across versions: a start address that moves must not make it a new app.
       id: '/',
       start_url: '/',
       scope: '/',
@@ -23,6 +27,8 @@ export function webApp(): PluginOption {
       theme_color: PAGE_ORANGE,
       background_color: PAGE_ORANGE,
       lang: 'en',
+      dir: 'ltr',
+      categories: ['games', 'education'],
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -33,10 +39,13 @@ export function webApp(): PluginOption {
           purpose: 'maskable',
         },
       ],
+      screenshots: manifestScreenshots(),
     },
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png}'],
+      // The install sheet's pictures are shown before the app is installed, never by the game.
+      globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`],
       navigateFallback: '/index.html',
       skipWaiting: true,
       clientsClaim: true,

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext } from '@playwright/test';
+import { PAGE_ORANGE } from '../tools/page-color.ts';
+import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
+import { expect, test } from './fixtures.ts';
+import { whenServiceWorkerReady } from './game-helpers.ts';
+
+const PRIVACY = '/privacy.html';
+const rules = parseHeadersFile(
+  readFileSync(new URL(`../dist/${HEADERS_FILE}`, import.meta.url), 'utf8'),
+);
+
+async function metaPolicy(request: APIRequestContext, path: string): Promise<string | undefined> {
+  const html = await (await request.get(path)).text();
+  return /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+}
+
+const orange = `rgb(${[1, 3, 5].map((at) => parseInt(PAGE_ORANGE.slice(at, at + 2), 16)).join(', ')})`;
+
+test.describe('the privacy page', () => {
+  test('is served with the game page’s policy and headers', async ({ request }) => {
+    const response = await request.get(PRIVACY);
+    expect(response.ok()).toBe(true);
+    expect(response.headers()).toMatchObject(headersFor(rules, PRIVACY));
+    expect(headersFor(rules, PRIVACY)['content-security-policy']).toBe(
+      headersFor(rules, '/')['content-security-policy'],
+    );
+    const policy = await metaPolicy(request, PRIVACY);
+    expect(policy).toBeDefined();
+    expect(policy).toBe(await metaPolicy(request, '/'));
+  });
+
+  test('shows its statement in the game’s colours within the policy, with nothing to report', async ({
+    page,
+    problems,
+  }) => {
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+          `${event.violatedDirective} ${event.blockedURI}`,
+        );
+      });
+    });
+    await page.goto(PRIVACY);
+    await expect(page.getByRole('heading', { level: 1, name: 'Privacy' })).toBeVisible();
+    await expect(page.getByText('collects nothing, keeps nothing and sends nothing')).toBeVisible();
+    await expect(page.locator('body')).toHaveCSS('background-color', orange);
+    await expect(page.locator('script')).toHaveCount(0);
+    const { violations: found } = await new AxeBuilder({ page }).analyze();
+    expect(found.map(({ id }) => id)).toEqual([]);
+    expect(violations).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test('scrolls to its end on a phone, though the game’s pages never scroll', async ({ page }) => {
+    await page.goto(PRIVACY);
+    const back = page.getByRole('link', { name: 'Play Quorvix' });
+    await expect(back).not.toBeInViewport();
+    await page.mouse.wheel(0, 10_000);
+    await expect(back).toBeInViewport();
+    await back.tap();
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeVisible();
+  });
+
+  test('opens offline after one visit to the game', async ({ page, context }) => {
+    await page.goto('/');
+    await whenServiceWorkerReady(page);
+    await context.setOffline(true);
+    await page.goto(PRIVACY);
+    await expect(page.getByRole('heading', { level: 1, name: 'Privacy' })).toBeVisible();
+    await expect(page.locator('body')).toHaveCSS('background-color', orange);
+  });
+});
