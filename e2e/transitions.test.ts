@@ -138,11 +138,10 @@ test.describe('page transitions with reduced motion', () => {
       const before = await patternPixels(page, band);
       await move(page);
       await page.clock.runFor(FRAME_MS);
-      expect(await contentOpacities(page)).toEqual({
-        top: '1',
-        going: expect.arrayContaining([]) as string[],
-      });
-      const { going } = await contentOpacities(page);
+      // The page going is still drawn, for its frame, with its content gone at once.
+      const { top, going } = await contentOpacities(page);
+      expect(top).toBe('1');
+      expect(going.length).toBeGreaterThan(0);
       expect(going.every((opacity) => opacity === '0')).toBe(true);
       expect(Math.abs((await patternPixels(page, band)) - before)).toBeLessThan(before / 20);
       await page.clock.runFor(PAGE_EXIT_MS + FRAME_MS);
