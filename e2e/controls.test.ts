@@ -187,6 +187,6 @@ test.describe('the controls at 360 × 800', () => {
         const s = getComputedStyle(element);
         return [s.outlineStyle, s.outlineWidth, s.outlineColor];
       }),
-    ).toEqual(['solid', '3px', 'rgb(99, 91, 112)']);
+    ).toEqual(['solid', '3px', BLACK]);
   });
 });

@@ -27,6 +27,9 @@ test.describe('keyboard play', () => {
 
   test('Tab goes down the level buttons and Enter presses them', async ({ page }) => {
     await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+    // Easy has the focus without its ring: the first Tab shows it there.
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus-visible')).toHaveAccessibleName('Easy');
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: 'Medium' })).toBeFocused();
     await page.keyboard.press('Enter');

@@ -17,17 +17,25 @@ export interface PageEntry {
 export interface PageLayer {
   readonly entry: PageEntry;
   readonly leaving: boolean;
+  /**
+   * On screen: the top page, a page leaving, and a page that a push has just
+   * covered, until the page coming over it has had the time to cover it.
+   */
+  readonly drawn: boolean;
 }
 
 export type Schedule = (callback: () => void, delayMs: number) => void;
 
 export interface AppRouterOptions {
-  /** How long a page that left the stack stays on screen before it is disposed. */
+  /**
+   * How long a page that left the stack stays on screen before it is disposed,
+   * and a page covered by a push before it is hidden.
+   */
   readonly exitMs?: number;
   readonly schedule?: Schedule;
 }
 
-/** How long a leaving page stays on screen (ms). */
+/** How long a leaving or covered page stays on screen (ms). */
 export const PAGE_EXIT_MS = 300;
 
 interface HistoryState {
@@ -55,6 +63,7 @@ export class AppRouter {
   #nextKey = 0;
   #stack: readonly PageEntry[];
   #leaving: readonly PageEntry[] = [];
+  #covered: readonly PageEntry[] = [];
   #layers: readonly PageLayer[] = [];
   #history: History | undefined;
   #traversing = false;
@@ -90,7 +99,13 @@ export class AppRouter {
   }
 
   push(route: AppRoute): void {
+    const covered = this.#top();
     this.#stack = [...this.#stack, this.#entry(route)];
+    this.#covered = [...this.#covered, covered];
+    this.#schedule(() => {
+      this.#covered = this.#covered.filter((entry) => entry !== covered);
+      this.#changed();
+    }, this.#exitMs);
     this.#recordTop('pushState');
     this.#changed();
   }
@@ -216,9 +231,14 @@ export class AppRouter {
   }
 
   #updateLayers(): void {
+    const top = this.#top();
     this.#layers = [
-      ...this.#stack.map((entry) => ({ entry, leaving: false })),
-      ...this.#leaving.map((entry) => ({ entry, leaving: true })),
+      ...this.#stack.map((entry) => ({
+        entry,
+        leaving: false,
+        drawn: entry === top || this.#covered.includes(entry),
+      })),
+      ...this.#leaving.map((entry) => ({ entry, leaving: true, drawn: true })),
     ];
   }
 

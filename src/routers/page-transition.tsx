@@ -7,15 +7,19 @@ import { useAnimationController, useFrameEffect } from '../animation/use-animati
 import { PAGE_EXIT_MS } from './app-router.ts';
 
 /**
- * Fades and lifts a page in when it arrives and out while it leaves. The fade
- * runs on the frame clock, while the router takes a leaving page away after the
- * same PAGE_EXIT_MS by a setTimeout: they share the duration, not the clock, so
- * a page may go a frame before or after its fade ends. With reduced motion
- * pages just appear and disappear.
+ * Fades and lifts a page's content in when the page comes on top, and fades
+ * it out when the page goes, leaving or covered; its frame, the orange and the pattern, never
+ * fades (page-frame.css reads the two properties set here). The fade runs on
+ * the frame clock, while the router hides or takes away a page that went after
+ * the same PAGE_EXIT_MS by a setTimeout: they share the duration, not the
+ * clock, so a page may go a frame before or after its fade ends. With reduced
+ * motion the content just appears and disappears.
  */
 export function PageTransition(props: {
+  /** Whether the page comes in with a fade rather than already shown. */
   readonly entering: boolean;
-  readonly leaving: boolean;
+  /** Whether the page is the one on top. */
+  readonly shown: boolean;
   readonly children: ComponentChildren;
 }) {
   const reduced = usePrefersReducedMotion();
@@ -23,16 +27,21 @@ export function PageTransition(props: {
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    if (props.leaving) clock.reverse();
+    if (!props.shown) clock.reverse();
     else if (clock.value < 1) clock.forward();
-  }, [clock, props.leaving]);
+  }, [clock, props.shown]);
 
   useFrameEffect(clock, (position) => {
     const element = ref.current;
     if (element === null) return;
-    const shown = reduced ? (props.leaving ? 0 : 1) : fastOutSlowIn(position);
-    element.style.opacity = String(shown);
-    element.style.transform = shown === 1 ? '' : `translateY(${(1 - shown) * 4}%)`;
+    const shown = reduced ? (props.shown ? 1 : 0) : fastOutSlowIn(position);
+    element.style.setProperty('--page-content-opacity', String(shown));
+    // Only the content coming in rises; the content going fades where it is.
+    const rising = props.shown && shown < 1;
+    element.style.setProperty(
+      '--page-content-transform',
+      rising ? `translateY(${(1 - shown) * 4}%)` : 'none',
+    );
   });
 
   return (

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter } from './app-router.ts';
 import { lazyPage } from './lazy-page.tsx';
@@ -169,6 +170,31 @@ describe('RouterView focus', () => {
     const first = await screen.findByRole('button', { name: 'First' });
     expect(document.activeElement).toBe(first);
     expect(first.matches(':focus-visible')).toBe(false);
+  });
+
+  it.each([
+    { keys: 'Tab', shift: false, presses: 1, lands: 'First' },
+    { keys: 'Tab, Tab', shift: false, presses: 2, lands: 'Not first' },
+    { keys: 'Shift+Tab', shift: true, presses: 1, lands: 'Not first' },
+    { keys: 'Shift+Tab twice', shift: true, presses: 2, lands: 'First' },
+  ])('starts $keys where the page does after a touch: on $lands', async (row) => {
+    const { router } = setUp(marked);
+    pointer('pointerdown', document.body, 1);
+    router.push(StartsRoute);
+    await screen.findByRole('button', { name: 'First' });
+    for (let i = 0; i < row.presses; i += 1) await userEvent.tab({ shift: row.shift });
+    const landed = screen.getByRole('button', { name: row.lands });
+    expect(document.activeElement).toBe(landed);
+    expect(landed.matches(':focus-visible')).toBe(true);
+  });
+
+  it('moves on from a control the player touched, as the browser does', async () => {
+    const { router } = setUp(marked);
+    router.push(StartsRoute);
+    const first = await screen.findByRole('button', { name: 'First' });
+    pointer('pointerdown', first, 1);
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Not first' }));
   });
 
   it('waits on the page for content that comes later, then goes to its marked control', async () => {

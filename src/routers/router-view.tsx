@@ -14,11 +14,15 @@ import './router-view.css';
 export type PageBuilder = (route: AppRoute) => JSX.Element;
 
 /**
- * Draws the stack: the top page, the pages still leaving above it, and every
- * page below kept mounted but hidden, so coming back shows them as they were.
+ * Draws the stack: the top page, with the pages going from the screen under
+ * it, and every page below kept mounted but hidden, so coming back shows them
+ * as they were. A page going (leaving, or covered by a push) keeps its frame,
+ * the orange and the pattern, while its content fades out; the page on top
+ * fades its content in over that frame and draws its own once nothing is
+ * drawn beneath, so no frame of a move ever shows a bare page.
  * While a page leaves, a shield over the view takes every press: the player
  * still sees the leaving page there, so a tap must reach neither it nor the
- * page coming out beneath it until the exit has ended.
+ * page coming in until the exit has ended.
  */
 export function RouterView({ router, buildPage }: { router: AppRouter; buildPage: PageBuilder }) {
   const layers = useSyncExternalStore(
@@ -32,22 +36,23 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
   const initial = router.stack[0];
   const pressFilter = usePointerPressFilter();
   const exiting = layers.some((layer) => layer.leaving);
+  const over = layers.some((layer) => layer.drawn && layer.entry !== current);
   return (
     <div class="router" ref={viewRef} {...pressFilter}>
-      {layers.map(({ entry, leaving }) => {
-        const visible = leaving || entry === current;
+      {layers.map(({ entry, leaving, drawn }) => {
+        const isCurrent = entry === current;
         return (
           <section
             key={entry.key}
-            class={leaving ? 'router__page router__page--leaving' : 'router__page'}
+            class={pageClass(isCurrent, isCurrent && over, leaving)}
             data-route={entry.route.name}
             data-key={entry.key}
             tabIndex={-1}
-            hidden={!visible}
-            inert={entry !== current}
-            aria-hidden={entry !== current}
+            hidden={!drawn}
+            inert={!isCurrent}
+            aria-hidden={!isCurrent}
           >
-            <PageTransition entering={entry !== initial} leaving={leaving}>
+            <PageTransition entering={entry !== initial} shown={isCurrent}>
               <PageContext.Provider value={entry}>{buildPage(entry.route)}</PageContext.Provider>
             </PageTransition>
           </section>
@@ -56,4 +61,13 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
       {exiting && <div class="router__shield" />}
     </div>
   );
+}
+
+function pageClass(current: boolean, over: boolean, leaving: boolean): string {
+  const modifiers = [
+    current && 'router__page--current',
+    over && 'router__page--over',
+    leaving && 'router__page--leaving',
+  ];
+  return ['router__page', ...modifiers.filter((modifier) => modifier !== false)].join(' ');
 }

@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { useKeyboardWasLast } from './use-keyboard-was-last.ts';
 
 const MARKED_FIRST = '[data-initial-focus="true"]';
+const TABBABLE = 'button:not([disabled]), a[href], input, [tabindex]:not([tabindex="-1"])';
 
 /**
  * Focus goes to the page that comes on top, so the keyboard and screen readers
@@ -18,14 +19,17 @@ export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: nu
   useLayoutEffect(() => {
     const page = view.current?.querySelector<HTMLElement>(`[data-key="${pageKey}"]`);
     if (page === null || page === undefined || page.contains(document.activeElement)) return;
+    let stopTabbing = (): void => undefined;
     const focusFirst = (): boolean => {
       const first = page.querySelector<HTMLElement>(MARKED_FIRST);
       if (first === null) return false;
       // The ring shows as it would had the player moved there: after keys, not taps.
       first.focus({ preventScroll: true, focusVisible: keyboardWasLast() });
-      return first.contains(document.activeElement);
+      if (!first.contains(document.activeElement)) return false;
+      stopTabbing = startTabbingAt(page, first);
+      return true;
     };
-    if (focusFirst()) return;
+    if (focusFirst()) return stopTabbing;
     page.focus({ preventScroll: true });
     const observer = new MutationObserver(() => {
       if (document.activeElement !== page || focusFirst()) observer.disconnect();
@@ -33,6 +37,40 @@ export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: nu
     observer.observe(page, { childList: true, subtree: true });
     return () => {
       observer.disconnect();
+      stopTabbing();
     };
   }, [view, pageKey, keyboardWasLast]);
+}
+
+/**
+ * A control focused without its ring looks unfocused, so a keyboard player
+ * expects the first Tab to land on the page's first control, as it would on a
+ * page where nothing had the focus, and Shift+Tab on its last. The browser
+ * would move on from the focused control instead and skip it. This holds until
+ * the ring shows, the focus moves or the player touches the page.
+ */
+function startTabbingAt(page: HTMLElement, first: HTMLElement): () => void {
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    stop();
+    if (document.activeElement !== first || first.matches(':focus-visible')) return;
+    const target = event.shiftKey
+      ? [...page.querySelectorAll<HTMLElement>(TABBABLE)].at(-1)
+      : first;
+    if (target === undefined) return;
+    event.preventDefault();
+    // Focusing the focused control again would not bring its ring.
+    first.blur();
+    target.focus({ preventScroll: true, focusVisible: true });
+  };
+  const options = { capture: true };
+  const stop = (): void => {
+    window.removeEventListener('keydown', onKey, options);
+    window.removeEventListener('pointerdown', stop, options);
+    first.removeEventListener('blur', stop);
+  };
+  window.addEventListener('keydown', onKey, options);
+  window.addEventListener('pointerdown', stop, options);
+  first.addEventListener('blur', stop);
+  return stop;
 }

@@ -3,14 +3,12 @@ import { createRef } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import 'virtual:material-theme.css';
+import '../app.css';
 import { Assets } from '../gen/assets.tsx';
 import { FilledButton } from './filled-button.tsx';
 import { IconButton } from './icon-button.tsx';
 
 afterEach(cleanup);
-
-// The theme's secondary colour, #635b70: the ring Material draws around a focused control.
-const RING_COLOR = 'rgb(99, 91, 112)';
 
 const BUTTONS = [
   {
@@ -64,6 +62,16 @@ function renderButton(make: (onClick: () => void) => preact.JSX.Element) {
   return { button: screen.getByRole('button'), onClick };
 }
 
+/** One of the pages' colours as the browser computes it, such as "rgb(0, 0, 0)". */
+function pageColor(property: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = `var(${property})`;
+  document.body.append(probe);
+  const color = getComputedStyle(probe).color;
+  probe.remove();
+  return color;
+}
+
 const stateLayerOpacity = (button: HTMLElement): number =>
   Number(getComputedStyle(button, '::after').opacity);
 
@@ -81,14 +89,19 @@ describe.each(BUTTONS)('a $kind', ({ name, make }) => {
     expect(button.getAttribute('aria-describedby')).toBe('hint');
   });
 
-  it('shows a ring for keyboard focus, in the theme colour', async () => {
+  it("shows a two-tone ring for keyboard focus: the pages' dark outside, their light inside", async () => {
     const { button } = renderButton(make);
     await userEvent.tab();
     expect(document.activeElement).toBe(button);
     const style = getComputedStyle(button);
-    expect(style.outlineStyle).toBe('solid');
-    expect(style.outlineWidth).toBe('3px');
-    expect(style.outlineColor).toBe(RING_COLOR);
+    expect([style.outlineStyle, style.outlineWidth, style.outlineOffset]).toEqual([
+      'solid',
+      '3px',
+      '2px',
+    ]);
+    expect(style.outlineColor).toBe(pageColor('--page-dark'));
+    // The light line fills the gap between the button's edge and the outline.
+    expect(style.boxShadow).toBe(`${pageColor('--page-light')} 0px 0px 0px 2px`);
   });
 
   it.each([

@@ -26,7 +26,9 @@ export function PageFrame(props: {
       role={described ? 'group' : undefined}
       aria-describedby={described ? descriptionId : undefined}
     >
-      <SvgImage image={Assets.images.bgApp} width="100%" class="page-frame__background" />
+      <div class="page-frame__ground">
+        <SvgImage image={Assets.images.bgApp} width="100%" class="page-frame__background" />
+      </div>
       <div class={`page-frame__content ${props.class ?? ''}`}>{props.children}</div>
       {described && (
         <p id={descriptionId} hidden>
