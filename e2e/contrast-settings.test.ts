@@ -1,13 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { contrast, parseRgb, type Rgb } from '../src/testing/contrast.ts';
+import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
 import {
   countdownNumber,
   FRAME_MS,
   judge,
   openHome,
-  PAGE_EXIT_MS,
   SCORE_GUARD_MS,
   startGame,
 } from './game-helpers.ts';
@@ -76,7 +78,7 @@ const PAGES: readonly Shown[] = [
   {
     page: 'game',
     reach: async (page) => {
-      await page.clock.runFor(3000);
+      await page.clock.runFor(COUNTDOWN_MS);
       await page.getByRole('button', { name: 'Right' }).waitFor();
       await page.clock.runFor(SETTLE_MS);
     },
@@ -167,7 +169,7 @@ test.describe('with forced colours', () => {
   test('the time bar shows its fill apart from its track', async ({ page }) => {
     await startGame(page);
     // A third of the game gone: the fill covers the bar's left, the track shows on its right.
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(GAME_MS / 3);
     const bar = await page.getByRole('progressbar').boundingBox();
     if (bar === null) throw new Error('No time bar on screen');
     const middle = bar.y + bar.height / 2;

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { expect, test } from './fixtures.ts';
 import {
   countdownNumber,
   FRAME_MS,
   judge,
   openHome,
-  PAGE_EXIT_MS,
   SCORE_GUARD_MS,
   stack,
   startGame,
