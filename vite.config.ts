@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
+import { missingAssets } from './tools/missing-assets.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
@@ -27,6 +28,7 @@ export default defineConfig({
     preloadStartUp(),
     androidAssets(),
     responseHeaders(),
+    missingAssets(),
     mainBundleMarker(),
   ],
   build: {
