@@ -11,6 +11,7 @@ import {
   SCORE_GUARD_MS,
   stack,
   trueResult,
+  type Equation,
 } from './game-helpers.ts';
 
 /** A browser's auto-repeat of a held key, about 30 a second. */
@@ -26,6 +27,8 @@ async function holdFor(page: Page, key: string, ms: number): Promise<void> {
   for (let held = 0; held < ms; held += REPEAT_MS) await repeat(page, key);
 }
 
+const isRight = (equation: Equation) => trueResult(equation) === equation.shown;
+
 const onGame = async (page: Page) => (await stack(page)).at(-1) === 'GameRoute';
 
 test.describe('a held key', () => {
@@ -40,17 +43,18 @@ test.describe('a held key', () => {
     await page.getByRole('button', { name: 'Easy' }).tap();
     await runCountdown(page);
     await expect(page.getByRole('button', { name: 'Right' })).toBeFocused();
+    let score = 0;
+    let equation = await readEquation(page);
     await page.keyboard.down('Enter');
-    let judged = 1;
-    // Every repeat says "right"; the first equation that is not ends the game.
+    // Every press and repeat says "right"; the first equation that is not ends the game.
     while (await onGame(page)) {
-      const equation = await readEquation(page);
+      expect(isRight(equation)).toBe(true);
+      score += 10;
+      await expect(gameScore(page)).toHaveText(`Score : ${String(score)}`);
+      equation = await readEquation(page);
       await repeat(page, 'Enter');
-      if (trueResult(equation) === equation.shown && (await onGame(page))) {
-        judged += 1;
-        await expect(gameScore(page)).toHaveText(`Score : ${String((judged - 1) * 10)}`);
-      }
     }
+    expect(isRight(equation)).toBe(false);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
     // Held on: past the score page's guard for pointers, which keys never had.
     await holdFor(page, 'Enter', SCORE_GUARD_MS + 500);
@@ -69,8 +73,11 @@ test.describe('a held key', () => {
     await page.getByRole('button', { name: 'Easy' }).tap();
     await runCountdown(page);
     await page.keyboard.down(' ');
-    await holdFor(page, ' ', GAME_MS + 500);
+    await repeat(page, ' ');
+    // Space presses on its release, so the repeats in between change nothing.
+    await page.clock.runFor(GAME_MS);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    await holdFor(page, ' ', SCORE_GUARD_MS);
     await page.keyboard.up(' ');
     await page.clock.runFor(FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
@@ -92,8 +99,7 @@ test.describe('a held key', () => {
       press: async (page: Page) => {
         await page.getByRole('button', { name: 'Easy' }).tap();
         await runCountdown(page);
-        await page.keyboard.press('n');
-        await page.keyboard.press('y');
+        await page.keyboard.press(isRight(await readEquation(page)) ? 'n' : 'y');
         await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
         await page.keyboard.down('Enter');
       },
