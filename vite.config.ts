@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
+import { missingAssets } from './tools/missing-assets.ts';
 import { PHONE } from './tools/phone-profile.ts';
 import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
@@ -30,6 +31,7 @@ export default defineConfig({
     androidAssets(),
     androidVersionFile(),
     responseHeaders(),
+    missingAssets(),
     mainBundleMarker(),
   ],
   build: {

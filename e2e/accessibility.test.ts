@@ -29,6 +29,29 @@ test('every page passes axe', async ({ page }) => {
   expect(report).toEqual({ home: [], countdown: [], game: [], score: [] });
 });
 
+test('the messages that the game could not be loaded pass axe', async ({ page }) => {
+  // A service worker would answer the requests itself, out of the test's reach.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+  });
+  await page.route(/\/assets\/(starts|game|score)-screen-[\w-]+\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Easy' }).tap();
+  await expect(page.getByRole('alert')).toBeVisible();
+  const report: Record<string, string[]> = { 'later pages': await violations(page) };
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+  await expect(page.getByRole('alert')).toBeVisible();
+  report['main script'] = await violations(page);
+  expect(report).toEqual({ 'later pages': [], 'main script': [] });
+});
+
 test.describe('for screen readers', () => {
   test('announce the time left at 20, 10 and 5 seconds, and the final score once', async ({
     page,

@@ -2,10 +2,12 @@ import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test } from './fixtures.ts';
 import {
+  COUNTDOWN_AND_EXIT_MS,
   countdownNumber,
   FRAME_MS,
   judge,
   openHome,
+  runCountdown,
   runPastCelebration,
   runPastPageExit,
   runPastSplash,
@@ -36,6 +38,26 @@ async function holdPageCode(page: Page, name: string) {
     },
   };
 }
+
+/** Fails every request for the named pages' code, as a dropped connection would, until `restore`. */
+async function failPageCode(page: Page, names: readonly string[]) {
+  let failing = true;
+  await page.route(
+    (url) => names.some((name) => isPageCode(url.href, name)),
+    async (route) => {
+      if (failing) await route.abort('internetdisconnected');
+      else await route.continue();
+    },
+  );
+  return {
+    restore: () => {
+      failing = false;
+    },
+  };
+}
+
+const pageErrors = (problems: readonly string[]) =>
+  problems.filter((problem) => problem.startsWith('pageerror'));
 
 test.describe('the pages after home', () => {
   // A service worker would answer the requests itself, out of the test's reach.
@@ -79,22 +101,25 @@ test.describe('the pages after home', () => {
     expect(problems).toEqual([]);
   });
 
-  test('back from a game still waiting for its code goes home, and the next game plays', async ({
-    page,
-  }) => {
-    const game = await holdPageCode(page, 'game-screen');
-    await openHome(page);
-    await page.getByRole('button', { name: 'Medium' }).tap();
-    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
-    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
-    await page.goBack();
-    await runPastPageExit(page);
-    expect(await stack(page)).toEqual(['HomeRoute']);
-    await game.release();
-    await page.getByRole('button', { name: 'Hard' }).tap();
-    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
-    await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
-  });
+  for (const name of ['game-screen', 'score-screen']) {
+    test(`no countdown starts while ${name}'s code is on its way; back goes home, and the next game plays`, async ({
+      page,
+    }) => {
+      const held = await holdPageCode(page, name);
+      await openHome(page);
+      await page.getByRole('button', { name: 'Medium' }).tap();
+      await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
+      await expect(countdownNumber(page)).toHaveCount(0);
+      expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+      await page.goBack();
+      await runPastPageExit(page);
+      expect(await stack(page)).toEqual(['HomeRoute']);
+      await held.release();
+      await page.getByRole('button', { name: 'Hard' }).tap();
+      await runCountdown(page);
+      await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+    });
+  }
 
   // A later page's own sheet would land in the head, before the app's, and lose to the
   // widgets' rules of the same weight: the Retry button lost its margin that way.
@@ -107,5 +132,58 @@ test.describe('the pages after home', () => {
     const retry = page.getByRole('button', { name: 'Retry' });
     expect(await retry.evaluate((element) => getComputedStyle(element).marginTop)).toBe('56px');
     expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+  });
+
+  const TRY_AGAIN = async (page: Page) => {
+    await page.getByRole('button', { name: 'Try again' }).tap();
+  };
+  const BACK_AND_A_LEVEL = async (page: Page) => {
+    await page.goBack();
+    await runPastPageExit(page);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+  };
+  for (const { failing, way, again } of [
+    { failing: LATER_PAGES, way: 'Try again', again: TRY_AGAIN },
+    { failing: LATER_PAGES, way: 'Back and a level', again: BACK_AND_A_LEVEL },
+    ...LATER_PAGES.map((name) => ({ failing: [name], way: 'Try again', again: TRY_AGAIN })),
+  ]) {
+    test(`with ${failing.join(', ')} failing, a level tap says so and starts no game; ${way} then plays`, async ({
+      page,
+      problems,
+    }) => {
+      const code = await failPageCode(page, failing);
+      await openHome(page);
+      await page.getByRole('button', { name: 'Easy' }).tap();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('The game could not be loaded');
+      await expect(alert).toContainText('Check your connection');
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
+      await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+      await expect(countdownNumber(page)).toHaveCount(0);
+      expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+      code.restore();
+      await again(page);
+      await runCountdown(page);
+      await judge(page, false);
+      await page.clock.runFor(FRAME_MS);
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      expect(pageErrors(problems)).toEqual([]);
+    });
+  }
+
+  test('without its main script, the splash says after a few seconds that the game could not be loaded', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const message = page.locator('#splash').getByRole('alert');
+    await expect(message).toBeHidden();
+    // Its delay is a style's, not a timer's: let the page's animations run to their end.
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await expect(message).toBeVisible();
+    await expect(message).toContainText('The game could not be loaded');
   });
 });

@@ -6,18 +6,27 @@ import { useEffect } from 'preact/hooks';
 import { appRouterProvider } from './di/app-provider.ts';
 import { useProvider } from './di/provider-scope.tsx';
 import { resolveAppLocale } from './l10n/app-localizations.ts';
+import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
 import { Announcer } from './widgets/announcer.tsx';
 
-// Only the home page is in the first load; the rest follows once it is on screen.
-const STARTS = lazyPage(
-  async () => (await import('./screen/start/starts-screen.tsx')).StartsScreen,
-);
-const GAME = lazyPage(async () => (await import('./screen/game/game-screen.tsx')).GameScreen);
-const SCORE = lazyPage(async () => (await import('./screen/score/score-screen.tsx')).ScoreScreen);
+// Only the home page is in the first load; the rest follows once it is on screen. The three
+// pages of a game come as one: a countdown starts only once the game and the score page it
+// ends on can be drawn, so a game never ends on a page whose code failed to arrive.
+const GAME_PAGES = lazyCode(async () => {
+  const [starts, game, score] = await Promise.all([
+    import('./screen/start/starts-screen.tsx'),
+    import('./screen/game/game-screen.tsx'),
+    import('./screen/score/score-screen.tsx'),
+  ]);
+  return { starts: starts.StartsScreen, game: game.GameScreen, score: score.ScoreScreen };
+});
+const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);
+const GamePage = lazyPage(GAME_PAGES, (pages) => pages.game);
+const ScorePage = lazyPage(GAME_PAGES, (pages) => pages.score);
 
 /** The page of each route; a route added without its page fails the type check here. */
 function buildPage(route: AppRoute): JSX.Element {
@@ -25,11 +34,11 @@ function buildPage(route: AppRoute): JSX.Element {
     case 'HomeRoute':
       return <HomeScreen />;
     case 'StartsRoute':
-      return <STARTS.Page />;
+      return <StartsPage />;
     case 'GameRoute':
-      return <GAME.Page />;
+      return <GamePage />;
     case 'ScoreRoute':
-      return <SCORE.Page score={route.args.score} />;
+      return <ScorePage score={route.args.score} />;
   }
 }
 
@@ -39,7 +48,7 @@ export function MyApp() {
   const locale = resolveAppLocale(navigator.languages);
   // After the first paint, so the fetch never holds back the home page.
   useEffect(() => {
-    for (const page of [STARTS, GAME, SCORE]) page.preload();
+    GAME_PAGES.preload();
   }, []);
   return (
     <main class="app-column" lang={locale}>

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
 
 afterEach(cleanup);
@@ -9,56 +10,112 @@ function Greeting({ name }: { name: string }) {
   return <h1>Hello {name}</h1>;
 }
 
-/** An import that the test settles by hand, counting how often it was started. */
-function heldImport() {
-  const calls: { resolve: (page: ComponentType<{ name: string }>) => void; reject: () => void }[] =
-    [];
-  const importPage = () =>
-    new Promise<ComponentType<{ name: string }>>((resolve, reject) => {
-      calls.push({
-        resolve,
-        reject: () => {
-          reject(new TypeError('Failed to fetch'));
-        },
-      });
-    });
-  return { calls, importPage };
+function Farewell({ name }: { name: string }) {
+  return <h1>Goodbye {name}</h1>;
 }
+
+interface Pages {
+  readonly greeting: ComponentType<{ name: string }>;
+  readonly farewell: ComponentType<{ name: string }>;
+}
+
+const PAGES: Pages = { greeting: Greeting, farewell: Farewell };
+
+/** An import of two pages that the test settles by hand, counting how often it was started. */
+function heldImport() {
+  const calls: { resolve: () => void; reject: () => void }[] = [];
+  const code = lazyCode(
+    () =>
+      new Promise<Pages>((resolve, reject) => {
+        calls.push({
+          resolve: () => {
+            resolve(PAGES);
+          },
+          reject: () => {
+            reject(new TypeError('Failed to fetch dynamically imported module'));
+          },
+        });
+      }),
+  );
+  const GreetingPage = lazyPage(code, (pages) => pages.greeting);
+  const FarewellPage = lazyPage(code, (pages) => pages.farewell);
+  return { calls, code, GreetingPage, FarewellPage };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const failure = () => screen.findByRole('alert');
+const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
 
 describe('lazyPage', () => {
   it('draws a page opened before its code arrived as soon as the code is there', async () => {
     const held = heldImport();
-    const { Page } = lazyPage(held.importPage);
-    render(<Page name="Ada" />);
+    render(<held.GreetingPage name="Ada" />);
     expect(screen.queryByRole('heading')).toBeNull();
-    held.calls[0]?.resolve(Greeting);
+    held.calls[0]?.resolve();
     expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
   });
 
-  it('fetches once for a preload and every later opening, and then draws at once', async () => {
+  it('fetches once for a preload and every page of the same code, then draws at once', async () => {
     const held = heldImport();
-    const { Page, preload } = lazyPage(held.importPage);
-    preload();
-    preload();
-    render(<Page name="Ada" />);
-    held.calls[0]?.resolve(Greeting);
+    held.code.preload();
+    held.code.preload();
+    render(<held.GreetingPage name="Ada" />);
+    held.calls[0]?.resolve();
     await screen.findByRole('heading', { name: 'Hello Ada' });
     cleanup();
-    render(<Page name="Grace" />);
-    // Drawn in the same render: a preloaded page never shows an empty frame.
-    expect(screen.getByRole('heading', { name: 'Hello Grace' })).toBeDefined();
+    render(<held.FarewellPage name="Grace" />);
+    // Drawn in the same render: a page whose code is there never shows an empty frame.
+    expect(screen.getByRole('heading', { name: 'Goodbye Grace' })).toBeDefined();
     expect(held.calls).toHaveLength(1);
   });
 
-  it('tries the fetch again when the page is needed after a failed preload', async () => {
+  it('tries the fetch again when a page is needed after a failed preload', async () => {
     const held = heldImport();
-    const { Page, preload } = lazyPage(held.importPage);
-    preload();
+    held.code.preload();
     held.calls[0]?.reject();
-    await new Promise((settle) => setTimeout(settle));
-    render(<Page name="Ada" />);
+    await settle();
+    render(<held.GreetingPage name="Ada" />);
     expect(held.calls).toHaveLength(2);
-    held.calls[1]?.resolve(Greeting);
+    held.calls[1]?.resolve();
     expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+  });
+
+  it.each([
+    {
+      way: 'a tap on Try again',
+      retry: () => {
+        tryAgain().click();
+      },
+    },
+    {
+      way: 'the network coming back',
+      retry: () => {
+        window.dispatchEvent(new Event('online'));
+      },
+    },
+  ])('says when the code failed, and fetches it anew on $way', async ({ retry }) => {
+    const held = heldImport();
+    render(<held.GreetingPage name="Ada" />);
+    held.calls[0]?.reject();
+    expect((await failure()).textContent).toMatch(/could not be loaded.*connection/);
+    expect(screen.queryByRole('heading')).toBeNull();
+    retry();
+    await settle();
+    expect(held.calls).toHaveLength(2);
+    held.calls[1]?.resolve();
+    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says so again when the fetch fails once more', async () => {
+    const held = heldImport();
+    render(<held.GreetingPage name="Ada" />);
+    held.calls[0]?.reject();
+    await failure();
+    tryAgain().click();
+    await settle();
+    held.calls[1]?.reject();
+    expect(await failure()).toBeDefined();
+    expect(held.calls).toHaveLength(2);
   });
 });

@@ -1,59 +1,61 @@
 // part of the main bundle
 import type { ComponentType, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { LoadFailure } from '../widgets/load-failure.tsx';
+import type { LazyCode } from './lazy-code.ts';
 
-export interface LazyPage<P extends object> {
-  /** Draws the page once its code is there, and nothing until then. */
-  readonly Page: (props: P) => JSX.Element | null;
-  /** Starts fetching the page's code, so that opening it later finds the code waiting. */
-  readonly preload: () => void;
-}
+type Outcome<P> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly page: ComponentType<P> };
 
 /**
- * A page whose code comes by dynamic import, kept off the first load. A page
- * opened before its code has arrived is on the stack at once (the tap that
- * opened it is not lost) and is drawn as soon as the code is ready. A fetch
- * that fails is tried again the next time the page is needed.
+ * A page drawn from code that comes later. A page opened before its code has
+ * arrived is on the stack at once (the tap that opened it is not lost) and is
+ * drawn as soon as the code is ready. When the code cannot be fetched the page
+ * says so and offers to try again; the back action leaves it as any page.
  */
-export function lazyPage<P extends object>(
-  importPage: () => Promise<ComponentType<P>>,
-): LazyPage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const load = (): Promise<ComponentType<P>> => {
-    loading ??= importPage().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
+export function lazyPage<T, P extends object>(
+  code: LazyCode<T>,
+  pageOf: (code: T) => ComponentType<P>,
+): (props: P) => JSX.Element | null {
+  const outcomeNow = (): Outcome<P> => {
+    const arrived = code.loaded();
+    return arrived === undefined ? { kind: 'loading' } : { kind: 'ready', page: pageOf(arrived) };
   };
 
-  function Page(props: P) {
-    // A function in state would be called as an updater, so the component sits in a box.
-    const [ready, setReady] = useState(() => (loaded === undefined ? undefined : { loaded }));
+  return function Page(props: P) {
+    const [outcome, setOutcome] = useState(outcomeNow);
     useLayoutEffect(() => {
-      if (ready !== undefined) return;
+      if (outcome.kind !== 'loading') return;
       let mounted = true;
-      void load().then((page) => {
-        if (mounted) setReady({ loaded: page });
-      });
+      code.load().then(
+        (arrived) => {
+          if (mounted) setOutcome({ kind: 'ready', page: pageOf(arrived) });
+        },
+        () => {
+          if (mounted) setOutcome({ kind: 'failed' });
+        },
+      );
       return () => {
         mounted = false;
       };
-    }, [ready]);
-    if (ready === undefined) return null;
-    const Loaded = ready.loaded;
-    return <Loaded {...props} />;
-  }
-
-  return {
-    Page,
-    preload: () => {
-      // Only a head start: a failed fetch shows when the page itself asks again.
-      load().catch(() => undefined);
-    },
+    }, [outcome]);
+    switch (outcome.kind) {
+      case 'loading':
+        return null;
+      case 'failed':
+        return (
+          <LoadFailure
+            onRetry={() => {
+              setOutcome({ kind: 'loading' });
+            }}
+          />
+        );
+      case 'ready': {
+        const Loaded = outcome.page;
+        return <Loaded {...props} />;
+      }
+    }
   };
 }

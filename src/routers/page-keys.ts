@@ -15,7 +15,8 @@ function bindingFor(bindings: KeyBindings, event: KeyboardEvent): (() => void) |
 /**
  * Keyboard shortcuts for the page that is on top: each key does what its
  * button does, once per press. Enter and Space on a focused control are left
- * to the control itself, so one press never acts twice.
+ * to the control itself, so one press never acts twice; the router keeps a
+ * held one from pressing a control its press did not begin on (held-keys.ts).
  */
 export function usePageKeys(bindings: KeyBindings): void {
   const isCurrentPage = useIsCurrentPage();

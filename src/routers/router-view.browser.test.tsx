@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter } from './app-router.ts';
+import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
 import { RouterView } from './router-view.tsx';
 import { GameRoute, StartsRoute, type RouteName } from './routes.ts';
@@ -139,7 +140,10 @@ function heldPage() {
       ));
     };
   });
-  const { Page } = lazyPage(() => code);
+  const Page = lazyPage(
+    lazyCode(() => code),
+    (page) => page,
+  );
   return { Page, arrive };
 }
 

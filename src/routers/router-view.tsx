@@ -4,6 +4,7 @@ import { useSyncExternalStore } from '../hooks/use-sync-external-store.ts';
 import { useRef } from 'preact/hooks';
 import type { AppRouter } from './app-router.ts';
 import { PageContext } from './page-context.ts';
+import { useHeldKeyFilter } from './held-keys.ts';
 import { PageTransition } from './page-transition.tsx';
 import { usePointerPressFilter } from './pointer-presses.ts';
 import type { AppRoute } from './routes.ts';
@@ -22,7 +23,8 @@ export type PageBuilder = (route: AppRoute) => JSX.Element;
  * drawn beneath, so no frame of a move ever shows a bare page.
  * While a page leaves, a shield over the view takes every press: the player
  * still sees the leaving page there, so a tap must reach neither it nor the
- * page coming in until the exit has ended.
+ * page coming in until the exit has ended. A press, by pointer or by key,
+ * counts only on the control and the page it began on.
  */
 export function RouterView({ router, buildPage }: { router: AppRouter; buildPage: PageBuilder }) {
   const layers = useSyncExternalStore(
@@ -35,6 +37,7 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
   // The first page appears under the splash, without a transition.
   const initial = router.stack[0];
   const pressFilter = usePointerPressFilter();
+  useHeldKeyFilter(router);
   const exiting = layers.some((layer) => layer.leaving);
   const over = layers.some((layer) => layer.drawn && layer.entry !== current);
   return (

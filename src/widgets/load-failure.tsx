@@ -1,0 +1,38 @@
+// part of the main bundle
+import { useLayoutEffect } from 'preact/hooks';
+import { useLatest } from '../hooks/use-latest.ts';
+import { FilledButton } from './filled-button.tsx';
+import { PageFrame } from './page-frame.tsx';
+import './load-failure.css';
+
+/**
+ * What a page shows in place of its content when its code could not be
+ * fetched: what happened and what to do, said to screen readers as it
+ * appears. Trying again is a tap, or the network coming back.
+ */
+export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
+  const retryRef = useLatest(onRetry);
+  useLayoutEffect(() => {
+    const onOnline = (): void => {
+      retryRef.current();
+    };
+    window.addEventListener('online', onOnline);
+    return () => {
+      window.removeEventListener('online', onOnline);
+    };
+  }, [retryRef]);
+  return (
+    <PageFrame background="center" class="load-failure">
+      <div role="alert" class="load-failure__message">
+        <p>The game could not be loaded.</p>
+        <p>Check your connection, then tap Try again.</p>
+      </div>
+      <FilledButton
+        class="load-failure__retry"
+        label="Try again"
+        data-initial-focus
+        onClick={onRetry}
+      />
+    </PageFrame>
+  );
+}
