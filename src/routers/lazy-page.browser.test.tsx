@@ -1,6 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
 import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
 
@@ -53,6 +54,28 @@ describe('lazyPage', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     held.calls[0]?.resolve();
     expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+  });
+
+  it('keeps its frame drawn while the code is on its way, and says so after a moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const held = heldImport();
+      const { container } = render(<held.GreetingPage name="Ada" />);
+      // The pattern is there from the first frame, so a slow fetch never shows a bare page.
+      expect(container.querySelector('.page-frame__background')).not.toBeNull();
+      const status = screen.getByRole('status');
+      expect(status.textContent).toBe('');
+      await act(() => {
+        vi.advanceTimersByTime(LOADING_NOTICE_MS - 1);
+      });
+      expect(status.textContent).toBe('');
+      await act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.getByRole('status').textContent).toBe('Loading the game…');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fetches once for a preload and every page of the same code, then draws at once', async () => {

@@ -2,6 +2,7 @@
 import type { ComponentType, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { LoadFailure } from '../widgets/load-failure.tsx';
+import { PageLoading } from '../widgets/page-loading.tsx';
 import type { LazyCode } from './lazy-code.ts';
 
 type Outcome<P> =
@@ -18,7 +19,7 @@ type Outcome<P> =
 export function lazyPage<T, P extends object>(
   code: LazyCode<T>,
   pageOf: (code: T) => ComponentType<P>,
-): (props: P) => JSX.Element | null {
+): (props: P) => JSX.Element {
   const outcomeNow = (): Outcome<P> => {
     const arrived = code.loaded();
     return arrived === undefined ? { kind: 'loading' } : { kind: 'ready', page: pageOf(arrived) };
@@ -43,7 +44,7 @@ export function lazyPage<T, P extends object>(
     }, [outcome]);
     switch (outcome.kind) {
       case 'loading':
-        return null;
+        return <PageLoading />;
       case 'failed':
         return (
           <LoadFailure

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { useLatest } from '../hooks/use-latest.ts';
 import { FilledButton } from './filled-button.tsx';
 import { PageFrame } from './page-frame.tsx';
-import './load-failure.css';
+import './load-notice.css';
 
 /**
  * What a page shows in place of its content when its code could not be
@@ -22,13 +22,13 @@ export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
     };
   }, [retryRef]);
   return (
-    <PageFrame background="center" class="load-failure">
-      <div role="alert" class="load-failure__message">
+    <PageFrame background="center" class="load-notice">
+      <div role="alert" class="load-notice__message">
         <p>The game could not be loaded.</p>
         <p>Check your connection, then tap Try again.</p>
       </div>
       <FilledButton
-        class="load-failure__retry"
+        class="load-notice__retry"
         label="Try again"
         data-initial-focus
         onClick={onRetry}
