@@ -8,7 +8,6 @@ import { contentSecurityPolicy } from './tools/content-security-policy.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
-import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
@@ -24,7 +23,6 @@ export default defineConfig({
     themeColor(),
     contentSecurityPolicy(),
     splashStyle(),
-    preloadStartUp(),
     androidAssets(),
     responseHeaders(),
     mainBundleMarker(),

@@ -26,6 +26,24 @@ test.describe('start-up', () => {
     expect(html).toContain('/assets/images/ic_app.svg');
   });
 
+  test('home is built from the page, one script and one style sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (['script', 'stylesheet'].includes(request.resourceType()))
+        fetched.push(new URL(request.url()).pathname);
+    });
+    await stopClock(page);
+    await page.goto('/');
+    await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
+    expect([...fetched].sort()).toEqual([
+      expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
+      expect.stringMatching(/^\/assets\/style-[\w-]+\.css$/),
+    ]);
+  });
+
   test('a load at any path opens home at "/"', async ({ page }) => {
     for (const path of ['/score_screen', '/game_screen', '/start_screen', '/no/such/page']) {
       await page.goto(path);
