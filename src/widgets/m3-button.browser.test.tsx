@@ -65,7 +65,7 @@ function renderButton(make: (onClick: () => void) => preact.JSX.Element) {
 }
 
 const stateLayerOpacity = (button: HTMLElement): number =>
-  Number(getComputedStyle(button, '::after').opacity);
+  Number(getComputedStyle(button, '::before').opacity);
 
 describe.each(BUTTONS)('a $kind', ({ name, make }) => {
   it('is a native button that does not submit, named by its label', () => {
@@ -138,7 +138,7 @@ describe('a ref given to a button', () => {
 describe('the button states', () => {
   it('animate only the state layer, and only its opacity', () => {
     const { button } = renderButton(BUTTONS[0].make);
-    expect(getComputedStyle(button, '::after').transitionProperty).toBe('opacity');
+    expect(getComputedStyle(button, '::before').transitionProperty).toBe('opacity');
     expect(getComputedStyle(button).transitionDuration).toBe('0s');
   });
 
