@@ -1,5 +1,4 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { gzipSync } from 'node:zlib';
 
 /** Lighthouse's mobile profile: a mid-range phone (4× slower CPU) on slow 4G. */
 const CPU_SLOWDOWN = 4;
@@ -41,22 +40,26 @@ interface Fetched {
   readonly url: string;
   readonly type: 'script' | 'stylesheet';
   readonly raw: number;
-  readonly gzip: number;
+  /** The body's bytes as the server sent them, compressed or not. */
+  readonly sent: number;
+  readonly encoding: string;
 }
 
 const sizes = (files: readonly Fetched[]) => {
-  const sum = (type: Fetched['type'], key: 'raw' | 'gzip') =>
+  const sum = (type: Fetched['type'], key: 'raw' | 'sent') =>
     files.filter((file) => file.type === type).reduce((total, file) => total + file[key], 0);
   return {
     jsRaw: sum('script', 'raw'),
-    jsGzip: sum('script', 'gzip'),
+    jsSent: sum('script', 'sent'),
     cssRaw: sum('stylesheet', 'raw'),
-    cssGzip: sum('stylesheet', 'gzip'),
+    cssSent: sum('stylesheet', 'sent'),
   };
 };
 
+const describe = (file: Fetched) => `${new URL(file.url).pathname} (${file.encoding})`;
+
 /**
- * Raw and gzip bytes of the scripts and style sheets the app fetches: the first
+ * Raw bytes and bytes as sent (the server's own compression) of the scripts and style sheets the app fetches: the first
  * load (what was asked for before the home page was built) and what follows.
  */
 export async function loadBytes(browser: Browser, url: string, homeBuilt: string) {
@@ -66,12 +69,15 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
     bodies.push(
-      response.body().then((body) => ({
-        url: response.url(),
-        type,
-        raw: body.length,
-        gzip: gzipSync(body).length,
-      })),
+      Promise.all([response.body(), response.request().sizes(), response.allHeaders()]).then(
+        ([body, sizes, headers]) => ({
+          url: response.url(),
+          type,
+          raw: body.length,
+          sent: sizes.responseBodySize,
+          encoding: headers['content-encoding'] ?? 'identity',
+        }),
+      ),
     );
   });
   await page.goto(url);
@@ -89,8 +95,8 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
   const first = files.filter((file) => firstLoad.includes(file.url));
   const later = files.filter((file) => !firstLoad.includes(file.url));
   return {
-    firstLoad: { ...sizes(first), files: first.map((file) => new URL(file.url).pathname) },
-    afterHome: { ...sizes(later), files: later.map((file) => new URL(file.url).pathname) },
+    firstLoad: { ...sizes(first), files: first.map(describe) },
+    afterHome: { ...sizes(later), files: later.map(describe) },
   };
 }
 

@@ -182,11 +182,14 @@ test.describe('the controls at 360 × 800', () => {
     const easy = page.getByRole('button', { name: 'Easy' });
     expect(await stateLayerOpacity(easy)).toBe('0');
     const lift = await touchDown(page, easy);
+    // Shown by the frame after the finger landed.
+    await page.clock.runFor(FRAME_MS);
     expect(await stateLayerOpacity(easy)).toBe('0.1');
     expect(await stack(page)).toEqual(['HomeRoute']);
     // Home is hidden under the countdown once the button acted; keep hold of the element.
     const button = await easy.elementHandle();
     await lift();
+    await page.clock.runFor(FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     expect(
       await button.evaluate((element) => element.classList.contains('m3-button--pressed')),
@@ -216,6 +219,7 @@ test.describe('the controls at 360 × 800', () => {
         const button = page.getByRole('button', { name });
         const before = await pixels(button);
         const lift = await touchDown(page, button);
+        await page.clock.runFor(FRAME_MS);
         expect(await stateLayerOpacity(button)).toBe('0.1');
         const held = await pixels(button);
         await lift();

@@ -49,6 +49,14 @@ test.describe('response headers', () => {
     }
   });
 
+  test('the page, its script and its style sheet are sent compressed', async ({ request }) => {
+    const { script, styleSheet } = await builtFiles(request);
+    for (const path of ['/', script, styleSheet]) {
+      const response = await request.get(path, { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect(response.headers()['content-encoding'], path).toMatch(/^(gzip|br)$/);
+    }
+  });
+
   const CACHING = [
     { file: '/', cache: 'no-cache' },
     { file: '/index.html', cache: 'no-cache' },
