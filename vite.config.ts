@@ -5,6 +5,7 @@ import { findChromium } from './tools/chromium-path.ts';
 import { androidAssets } from './tools/android-assets.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
+import { inlineEntry } from './tools/inline-entry.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
@@ -24,8 +25,9 @@ export default defineConfig({
     contentSecurityPolicy(),
     splashStyle(),
     androidAssets(),
-    responseHeaders(),
     mainBundleMarker(),
+    inlineEntry(),
+    responseHeaders(),
   ],
   build: {
     target: 'es2022',

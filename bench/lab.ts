@@ -38,7 +38,7 @@ export async function phone(browser: Browser, options: { network?: boolean } = {
 
 interface Fetched {
   readonly url: string;
-  readonly type: 'script' | 'stylesheet';
+  readonly type: 'document' | 'script' | 'stylesheet';
   readonly raw: number;
   /** The body's bytes as the server sent them, compressed or not. */
   readonly sent: number;
@@ -49,6 +49,9 @@ const sizes = (files: readonly Fetched[]) => {
   const sum = (type: Fetched['type'], key: 'raw' | 'sent') =>
     files.filter((file) => file.type === type).reduce((total, file) => total + file[key], 0);
   return {
+    // The page carries the first load's script inline.
+    pageRaw: sum('document', 'raw'),
+    pageSent: sum('document', 'sent'),
     jsRaw: sum('script', 'raw'),
     jsSent: sum('script', 'sent'),
     cssRaw: sum('stylesheet', 'raw'),
@@ -59,15 +62,16 @@ const sizes = (files: readonly Fetched[]) => {
 const describe = (file: Fetched) => `${new URL(file.url).pathname} (${file.encoding})`;
 
 /**
- * Raw bytes and bytes as sent (the server's own compression) of the scripts and style sheets the app fetches: the first
- * load (what was asked for before the home page was built) and what follows.
+ * Raw bytes and bytes as sent (the server's own compression) of the page, the
+ * scripts and the style sheets the app fetches: the first load (the page and
+ * what was asked for before the home page was built) and what follows.
  */
 export async function loadBytes(browser: Browser, url: string, homeBuilt: string) {
   const { context, page } = await phone(browser);
   const bodies: Promise<Fetched>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
+    if (type !== 'document' && type !== 'script' && type !== 'stylesheet') return;
     bodies.push(
       Promise.all([response.body(), response.request().sizes(), response.allHeaders()]).then(
         ([body, sizes, headers]) => ({
@@ -84,10 +88,10 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeBuilt);
   const firstLoad = await page.evaluate((mark) => {
     const built = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < built)
-      .map((entry) => entry.name);
+    return [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource').filter((entry) => entry.startTime < built),
+    ].map((entry) => entry.name);
   }, homeBuilt);
   await page.waitForLoadState('networkidle');
   const files = await Promise.all(bodies);

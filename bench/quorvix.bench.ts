@@ -17,7 +17,7 @@ const TAPS = 200;
 const GAMES = 50;
 const HOME_BUILT = 'quorvix:home-built';
 const SPLASH_RELEASED = 'quorvix:splash-released';
-/** The first load's target, JavaScript and CSS together (bytes as sent, gzip). */
+/** The first load's target: the page with its inline script, other JavaScript and CSS (bytes as sent, gzip). */
 const FIRST_LOAD_GZIP = 25 * 1024;
 
 const started = Date.now();
@@ -126,7 +126,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
     );
   const gameOver = tapRuns.map((run) => run.frames.app.game.over18_7ms);
   const loopOver = tapRuns.map((run) => run.frames.emptyLoop.over18_7ms);
-  const firstLoadGzip = bytes.firstLoad.jsSent + bytes.firstLoad.cssSent;
+  const firstLoadGzip = bytes.firstLoad.pageSent + bytes.firstLoad.jsSent + bytes.firstLoad.cssSent;
   const count = (values: readonly number[]) => `${median(values)} (${values.join(', ')})`;
   const framesOf = (pick: (run: TapRun) => { frames: number }) =>
     median(tapRuns.map((run) => pick(run).frames));
@@ -141,8 +141,8 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
   const jsGrowth = memory.jsObjects.grownBytes;
   const rows: Row[] = [
     {
-      figure: 'JS + CSS of the first load, as sent (raw)',
-      app: `${kb(firstLoadGzip)} (${kb(bytes.firstLoad.jsRaw + bytes.firstLoad.cssRaw)})`,
+      figure: 'page + JS + CSS of the first load, as sent (raw)',
+      app: `${kb(firstLoadGzip)} (${kb(bytes.firstLoad.pageRaw + bytes.firstLoad.jsRaw + bytes.firstLoad.cssRaw)})`,
       floor: '',
       ratio: '',
       target: `≤ ${kb(FIRST_LOAD_GZIP)}`,

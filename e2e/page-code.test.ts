@@ -44,7 +44,9 @@ test.describe('the pages after home', () => {
     await page.goto('/');
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
     const html = await page.content();
-    for (const name of LATER_PAGES) expect(html).not.toContain(name);
+    // The page's own script names their files, and carries none of their code.
+    for (const name of LATER_PAGES)
+      expect(html.replaceAll(new RegExp(`${name}-[\\w-]+\\.js`, 'g'), '')).not.toContain(name);
     await page.clock.runFor(1100);
     await expect
       .poll(() => LATER_PAGES.filter((name) => fetched.some((url) => isPageCode(url, name))))

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
@@ -12,12 +13,16 @@ const FRAMER = 'http://framer.test/';
 
 async function builtFiles(request: APIRequestContext) {
   const html = await (await request.get('/')).text();
-  const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  const inlineScripts = [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
+  // The game page's code, which the page's own script imports.
+  const script = /import\(`(\/assets\/game-screen-[\w-]+\.js)`\)/.exec(html)?.[1];
   const styleSheet = /<link rel="stylesheet" crossorigin href="([^"]+)"/.exec(html)?.[1];
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   if (script === undefined || styleSheet === undefined || policy === undefined)
     throw new Error('the built page lacks its script, style sheet or policy');
-  return { script, styleSheet, metaPolicy: policy.replaceAll('&#39;', "'") };
+  return { inlineScripts, script, styleSheet, metaPolicy: policy.replaceAll('&#39;', "'") };
 }
 
 test.describe('response headers', () => {
@@ -62,16 +67,37 @@ test.describe('response headers', () => {
     { file: '/index.html', cache: 'no-cache' },
     { file: '/sw.js', cache: 'no-cache' },
     { file: '/manifest.webmanifest', cache: 'no-cache' },
-    { file: 'the main script', cache: IMMUTABLE },
+    { file: "a later page's script", cache: IMMUTABLE },
     { file: 'the style sheet', cache: IMMUTABLE },
   ];
   for (const { file, cache } of CACHING) {
     test(`the file gives ${file} Cache-Control "${cache}"`, async ({ request }) => {
       const { script, styleSheet } = await builtFiles(request);
-      const path = { 'the main script': script, 'the style sheet': styleSheet }[file] ?? file;
+      const path = { "a later page's script": script, 'the style sheet': styleSheet }[file] ?? file;
       expect(headersFor(rules, path)['cache-control']).toBe(cache);
     });
   }
+
+  test("both policies permit the page's one inline script by its hash, and no other", async ({
+    request,
+  }) => {
+    const { inlineScripts, metaPolicy } = await builtFiles(request);
+    expect(inlineScripts).toHaveLength(1);
+    const hashes = inlineScripts.map(
+      (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    const scriptSources = (policy: string) =>
+      policy
+        .split(';')
+        .map((directive) => directive.trim().split(' '))
+        .find(([name]) => name === 'script-src')
+        ?.slice(1);
+    expect(scriptSources(metaPolicy)).toEqual(["'self'", ...hashes]);
+    expect(scriptSources(headersFor(rules, '/')['content-security-policy'] ?? '')).toEqual([
+      "'self'",
+      ...hashes,
+    ]);
+  });
 
   test('the header policy is the page policy plus a ban on framing', async ({ request }) => {
     const { metaPolicy } = await builtFiles(request);

@@ -1,4 +1,5 @@
 import { expect, stopClock, test } from './fixtures.ts';
+import { judge, openHome, runCountdown, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
 
 test.describe('start-up', () => {
   test('paints the splash first and keeps it until a second after home is built', async ({
@@ -26,7 +27,7 @@ test.describe('start-up', () => {
     expect(html).toContain('/assets/images/ic_app.svg');
   });
 
-  test('home is built from the page, one script and one style sheet', async ({ page }) => {
+  test('home is built from the page and its style sheet alone', async ({ page }) => {
     await page.addInitScript(() => {
       Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
     });
@@ -38,10 +39,39 @@ test.describe('start-up', () => {
     await stopClock(page);
     await page.goto('/');
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
-    expect([...fetched].sort()).toEqual([
-      expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/),
-      expect.stringMatching(/^\/assets\/style-[\w-]+\.css$/),
-    ]);
+    expect(fetched).toEqual([expect.stringMatching(/^\/assets\/style-[\w-]+\.css$/)]);
+  });
+
+  test("a whole game runs the page's own script once and breaks no rule of its policy", async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+      Object.assign(window, { policyViolations: violations });
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openHome(page);
+    await startGame(page);
+    await judge(page);
+    await judge(page, false);
+    await page.clock.runFor(SCORE_GUARD_MS);
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await runCountdown(page);
+    await judge(page);
+    expect(await page.evaluate(() => Reflect.get(window, 'policyViolations') as unknown)).toEqual(
+      [],
+    );
+    // The later pages' code only: none of it brings the page's script a second time.
+    for (const script of scripts)
+      expect(script).toMatch(/^\/assets\/(starts|game|score)-screen-|^\/assets\/(page-keys|web)-/);
+    expect(problems).toEqual([]);
   });
 
   test('a load at any path opens home at "/"', async ({ page }) => {
