@@ -92,12 +92,13 @@ test.describe('the pages after home', () => {
   // widgets' rules of the same weight: the Retry button lost its margin that way.
   test("a later page's rules still refine the widgets' rules", async ({ page }) => {
     await openHome(page);
-    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+    const sheets = () => page.evaluate(() => document.styleSheets.length);
+    const sheetsOnHome = await sheets();
     await startGame(page);
     await judge(page, false);
     await page.clock.runFor(2000 + 2 * FRAME_MS);
     const retry = page.getByRole('button', { name: 'Retry' });
     expect(await retry.evaluate((element) => getComputedStyle(element).marginTop)).toBe('56px');
-    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+    expect(await sheets()).toBe(sheetsOnHome);
   });
 });

@@ -27,7 +27,7 @@ test.describe('start-up', () => {
     expect(html).toContain('/assets/images/ic_app.svg');
   });
 
-  test('home is built from the page and its style sheet alone', async ({ page }) => {
+  test('home is built from the page alone, its script and rules inline', async ({ page }) => {
     await page.addInitScript(() => {
       Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
     });
@@ -39,7 +39,7 @@ test.describe('start-up', () => {
     await stopClock(page);
     await page.goto('/');
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
-    expect(fetched).toEqual([expect.stringMatching(/^\/assets\/style-[\w-]+\.css$/)]);
+    expect(fetched).toEqual([]);
   });
 
   test("a whole game runs the page's own script once and breaks no rule of its policy", async ({

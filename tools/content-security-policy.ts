@@ -1,20 +1,27 @@
 import type { Plugin } from 'vite';
 import { splashCssHash } from './splash-style.ts';
 
+/** The permits, by hash, for the inline scripts and style sheets of a page. */
+export interface InlineHashes {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+}
+
 /**
- * Only the app's own origin: no evaluated script, no inline script but the
- * page's own first load (by hash, see inline-entry.ts), no third-party
- * request, no inline style. Style sheets come from our files only (and the
- * splash's rules, by hash). Style attributes fall under the same rule and so
+ * Only the app's own origin: no evaluated script, no third-party request, and
+ * no inline script or style sheet but the page's own, by hash (the splash's
+ * rules, see splash-style.ts; the first load's script and style sheet, see
+ * inline-entry.ts). Style attributes fall under the same rule and so
  * are refused; the app styles elements through the CSSOM (Preact's `style`
  * prop, the frame-driven transforms), which the policy does not govern.
  */
-export const contentSecurityPolicyText = (scriptHashes: readonly string[] = []): string =>
+export const contentSecurityPolicyText = (
+  inline: InlineHashes = { scripts: [], styles: [splashCssHash()] },
+): string =>
   [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
-    // The splash's inline rules, by hash; see splash-style.ts.
-    `style-src 'self' ${splashCssHash()}`,
+    ["script-src 'self'", ...inline.scripts].join(' '),
+    ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -27,7 +34,7 @@ export const contentSecurityPolicyText = (scriptHashes: readonly string[] = []):
 
 /**
  * Adds the policy to the built page; the dev server's hot reload needs what it
- * forbids. The permits for inline scripts are added once the page has them.
+ * forbids. The app's page gets the permits for its own first load once it has it.
  */
 export function contentSecurityPolicy(): Plugin {
   return {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin, Rolldown } from 'vite';
-import { contentSecurityPolicyText } from './content-security-policy.ts';
+import { contentSecurityPolicyText, type InlineHashes } from './content-security-policy.ts';
 
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -9,13 +9,19 @@ const APP_PAGE = 'index.html';
 /** Where the inlined entry leaves what the chunks fetched later import from it. */
 const SHARED = '__quorvixEntry';
 
-/** The policy's permit for each inline script of a built page, in its order. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)]
+const hashesOf = (html: string, tag: 'script' | 'style'): string[] =>
+  [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
     .map((match) => match[1] ?? '')
     .filter((code) => code !== '')
     .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
-}
+
+/** The policy's permits for the inline scripts and style sheets of a built page, in their order. */
+export const inlineHashes = (html: string): InlineHashes => ({
+  scripts: hashesOf(html, 'script'),
+  styles: hashesOf(html, 'style'),
+});
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const isChunk = (output: Rolldown.OutputBundle[string]): output is OutputChunk =>
   output.type === 'chunk';
@@ -52,10 +58,9 @@ function asInlineScript(entry: OutputChunk, assetsDir: string): string {
 
 /** A chunk fetched later takes the entry's exports from the global object instead of a second copy. */
 function importingFromGlobal(chunk: OutputChunk, entry: OutputChunk): string {
-  const name = entry.fileName.split('/').at(-1) ?? '';
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const name = escaped(entry.fileName.split('/').at(-1) ?? '');
   return chunk.code.replace(
-    new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${escaped}["'];?`, 'g'),
+    new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${name}["'];?`, 'g'),
     (_match, list: string) =>
       `const{${bindings(list)
         .map(([exported, local]) => `${exported}:${local}`)
@@ -64,12 +69,15 @@ function importingFromGlobal(chunk: OutputChunk, entry: OutputChunk): string {
 }
 
 /**
- * Puts the first load's script into the page itself, so that the home page is
- * built one round trip after the page arrives instead of two. The entry chunk is
+ * Puts the first load's script and style sheet into the page itself, at the end
+ * of the body, so that the home page is built one round trip after the page
+ * arrives instead of two (a module script also waits for a style sheet linked
+ * before the parser is done), and the splash above them still paints with the
+ * page's first bytes. The entry chunk is
  * not written as a file of its own: the chunks fetched later read its exports
  * from one global object, so the entry runs once. The page's policy permits the
- * script by its hash (and `_headers` carries the same policy, see
- * response-headers.ts).
+ * script and the rules by their hashes (and `_headers` carries the same
+ * policy, see response-headers.ts).
  */
 export function inlineEntry(): Plugin {
   let assetsDir = 'assets';
@@ -89,18 +97,38 @@ export function inlineEntry(): Plugin {
           .filter(isChunk)
           .find((chunk) => chunk.isEntry);
         if (page?.type !== 'asset' || entry === undefined) return;
-        const tag = new RegExp(
-          `<script type="module" crossorigin src="/${entry.fileName.replace(/[.]/g, '\\.')}"></script>`,
+        const scriptTag = new RegExp(
+          `\\s*<script type="module" crossorigin src="/${escaped(entry.fileName)}"></script>`,
         );
-        const html = String(page.source);
-        if (!tag.test(html)) throw new Error(`${APP_PAGE} does not load ${entry.fileName}`);
+        const sheets = Object.values(bundle).filter(
+          (output) => output.type === 'asset' && output.fileName.endsWith('.css'),
+        );
+        let html = String(page.source);
+        if (!scriptTag.test(html)) throw new Error(`${APP_PAGE} does not load ${entry.fileName}`);
+        html = html.replace(scriptTag, '');
+        // The sheet's rules where its link was, at the end of the body; the script after them.
+        const styles = sheets.map((sheet) => {
+          const link = new RegExp(
+            `<link rel="stylesheet" crossorigin href="/${escaped(sheet.fileName)}">`,
+          );
+          if (!link.test(html)) throw new Error(`${APP_PAGE} does not link ${sheet.fileName}`);
+          html = html.replace(link, '');
+          return sheet.type === 'asset' ? String(sheet.source) : '';
+        });
+        if (styles.some((css) => css.includes('</style')))
+          throw new Error('a style sheet would end its element early');
         const script = asInlineScript(entry, assetsDir);
-        const withScript = html.replace(tag, () => `<script type="module">${script}</script>`);
-        const policy = contentSecurityPolicyText(inlineScriptHashes(withScript));
-        page.source = withScript.replace(
+        html = html.replace(
+          '</body>',
+          () =>
+            `${styles.map((css) => `<style>${css}</style>`).join('')}<script type="module">${script}</script>\n</body>`,
+        );
+        const policy = contentSecurityPolicyText(inlineHashes(html));
+        page.source = html.replace(
           /(http-equiv="Content-Security-Policy" content=")[^"]*"/,
           (_match, start: string) => `${start}${policy.replaceAll("'", '&#39;')}"`,
         );
+        for (const sheet of sheets) Reflect.deleteProperty(bundle, sheet.fileName);
         for (const chunk of Object.values(bundle).filter(isChunk))
           if (chunk !== entry) chunk.code = importingFromGlobal(chunk, entry);
         Reflect.deleteProperty(bundle, entry.fileName);

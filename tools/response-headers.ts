@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import onHeaders from 'on-headers';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicyText } from './content-security-policy.ts';
-import { inlineScriptHashes } from './inline-entry.ts';
+import { contentSecurityPolicyText, type InlineHashes } from './content-security-policy.ts';
+import { inlineHashes } from './inline-entry.ts';
 
 /** One block of a `_headers` file: a path pattern and the headers of every response it matches. */
 export interface HeaderRule {
@@ -24,16 +24,13 @@ const UNHASHED_ENTRY_POINTS = ['/', '/index.html', '/sw.js', '/manifest.webmanif
  * What every host of the build sends. Hosts add up all rules that match a path
  * and join repeated headers, so each header is set by one rule per path only.
  */
-export function headerRules(
-  hashedFiles: readonly string[],
-  scriptHashes: readonly string[] = [],
-): HeaderRule[] {
+export function headerRules(hashedFiles: readonly string[], inline?: InlineHashes): HeaderRule[] {
   return [
     {
       path: '/*',
       headers: {
         // A policy in a meta element cannot forbid framing; only the header can.
-        'Content-Security-Policy': `${contentSecurityPolicyText(scriptHashes)}; frame-ancestors 'none'`,
+        'Content-Security-Policy': `${contentSecurityPolicyText(inline)}; frame-ancestors 'none'`,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
       },
@@ -110,13 +107,13 @@ export function responseHeaders(): Plugin {
         const hashed = Object.keys(bundle)
           .filter((file) => file.startsWith(`${assetsDir}/`))
           .sort();
-        // The app's page permits its inline script by hash; the header must permit the same.
+        // The app's page permits its inline script and rules by hash; the header permits the same.
         const page = bundle['index.html'];
-        const scripts = page?.type === 'asset' ? inlineScriptHashes(String(page.source)) : [];
+        const inline = page?.type === 'asset' ? inlineHashes(String(page.source)) : undefined;
         this.emitFile({
           type: 'asset',
           fileName: HEADERS_FILE,
-          source: formatHeadersFile(headerRules(hashed, scripts)),
+          source: formatHeadersFile(headerRules(hashed, inline)),
         });
       },
     },
