@@ -157,7 +157,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       verdict: '',
     },
     ratioRow('first paint (splash) / blank page first paint', firstPaint, 1.2),
-    ratioRow('home built / blank page first paint', homeBuilt, 2),
+    ratioRow('home built / blank page first paint', homeBuilt, 1.5),
     {
       figure: 'splash released',
       app: ms(median(paintRuns.map((run) => run.splashReleasedMs))),
