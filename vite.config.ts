@@ -6,12 +6,12 @@ import { androidAssets } from './tools/android-assets.ts';
 import { androidVersionFile } from './tools/android-version.ts';
 import { appIcons } from './tools/app-icons.ts';
 import { contentSecurityPolicy } from './tools/content-security-policy.ts';
+import { inlineEntry } from './tools/inline-entry.ts';
 import { mainBundleMarker } from './tools/main-bundle-marker.ts';
 import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { missingAssets } from './tools/missing-assets.ts';
 import { PHONE } from './tools/phone-profile.ts';
-import { preloadStartUp } from './tools/preload-start-up.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
@@ -27,12 +27,12 @@ export default defineConfig({
     themeColor(),
     contentSecurityPolicy(),
     splashStyle(),
-    preloadStartUp(),
     androidAssets(),
     androidVersionFile(),
+    mainBundleMarker(),
+    inlineEntry(),
     responseHeaders(),
     missingAssets(),
-    mainBundleMarker(),
   ],
   build: {
     target: 'es2022',

@@ -1,5 +1,4 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
-import { gzipSync } from 'node:zlib';
 import { PHONE } from '../tools/phone-profile.ts';
 
 /** Lighthouse's mobile profile: a mid-range phone (4× slower CPU) on slow 4G. */
@@ -37,49 +36,60 @@ export async function phone(browser: Browser, options: { network?: boolean } = {
 
 interface Fetched {
   readonly url: string;
-  readonly type: 'script' | 'stylesheet';
+  readonly type: 'document' | 'script' | 'stylesheet';
   readonly raw: number;
-  readonly gzip: number;
+  /** The body's bytes as the server sent them, compressed or not. */
+  readonly sent: number;
+  readonly encoding: string;
 }
 
 const sizes = (files: readonly Fetched[]) => {
-  const sum = (type: Fetched['type'], key: 'raw' | 'gzip') =>
+  const sum = (type: Fetched['type'], key: 'raw' | 'sent') =>
     files.filter((file) => file.type === type).reduce((total, file) => total + file[key], 0);
   return {
+    // The page carries the first load's script inline.
+    pageRaw: sum('document', 'raw'),
+    pageSent: sum('document', 'sent'),
     jsRaw: sum('script', 'raw'),
-    jsGzip: sum('script', 'gzip'),
+    jsSent: sum('script', 'sent'),
     cssRaw: sum('stylesheet', 'raw'),
-    cssGzip: sum('stylesheet', 'gzip'),
+    cssSent: sum('stylesheet', 'sent'),
   };
 };
 
+const describe = (file: Fetched) => `${new URL(file.url).pathname} (${file.encoding})`;
+
 /**
- * Raw and gzip bytes of the scripts and style sheets the app fetches: the first
- * load (what was asked for before the home page was built) and what follows.
+ * Raw bytes and bytes as sent (the server's own compression) of the page, the
+ * scripts and the style sheets the app fetches: the first load (the page and
+ * what was asked for before the home page was built) and what follows.
  */
 export async function loadBytes(browser: Browser, url: string, homeBuilt: string) {
   const { context, page } = await phone(browser);
   const bodies: Promise<Fetched>[] = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
+    if (type !== 'document' && type !== 'script' && type !== 'stylesheet') return;
     bodies.push(
-      response.body().then((body) => ({
-        url: response.url(),
-        type,
-        raw: body.length,
-        gzip: gzipSync(body).length,
-      })),
+      Promise.all([response.body(), response.request().sizes(), response.allHeaders()]).then(
+        ([body, sizes, headers]) => ({
+          url: response.url(),
+          type,
+          raw: body.length,
+          sent: sizes.responseBodySize,
+          encoding: headers['content-encoding'] ?? 'identity',
+        }),
+      ),
     );
   });
   await page.goto(url);
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeBuilt);
   const firstLoad = await page.evaluate((mark) => {
     const built = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < built)
-      .map((entry) => entry.name);
+    return [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource').filter((entry) => entry.startTime < built),
+    ].map((entry) => entry.name);
   }, homeBuilt);
   await page.waitForLoadState('networkidle');
   const files = await Promise.all(bodies);
@@ -87,8 +97,8 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
   const first = files.filter((file) => firstLoad.includes(file.url));
   const later = files.filter((file) => !firstLoad.includes(file.url));
   return {
-    firstLoad: { ...sizes(first), files: first.map((file) => new URL(file.url).pathname) },
-    afterHome: { ...sizes(later), files: later.map((file) => new URL(file.url).pathname) },
+    firstLoad: { ...sizes(first), files: first.map(describe) },
+    afterHome: { ...sizes(later), files: later.map(describe) },
   };
 }
 

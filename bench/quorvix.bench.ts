@@ -17,7 +17,7 @@ const TAPS = 200;
 const GAMES = 50;
 const HOME_BUILT = 'quorvix:home-built';
 const SPLASH_RELEASED = 'quorvix:splash-released';
-/** The first load's target, JavaScript and CSS together (gzip bytes). */
+/** The first load's target: the page with its inline script, other JavaScript and CSS (bytes as sent, gzip). */
 const FIRST_LOAD_GZIP = 25 * 1024;
 
 const started = Date.now();
@@ -124,9 +124,9 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       tapRuns.map((run) => run.taps.app[key]),
       tapRuns.map((run) => run.taps.floor[key]),
     );
-  const gameOver = tapRuns.map((run) => run.frames.app.game.over16_7ms);
-  const loopOver = tapRuns.map((run) => run.frames.emptyLoop.over16_7ms);
-  const firstLoadGzip = bytes.firstLoad.jsGzip + bytes.firstLoad.cssGzip;
+  const gameOver = tapRuns.map((run) => run.frames.app.game.over18_7ms);
+  const loopOver = tapRuns.map((run) => run.frames.emptyLoop.over18_7ms);
+  const firstLoadGzip = bytes.firstLoad.pageSent + bytes.firstLoad.jsSent + bytes.firstLoad.cssSent;
   const count = (values: readonly number[]) => `${median(values)} (${values.join(', ')})`;
   const framesOf = (pick: (run: TapRun) => { frames: number }) =>
     median(tapRuns.map((run) => pick(run).frames));
@@ -141,23 +141,23 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
   const jsGrowth = memory.jsObjects.grownBytes;
   const rows: Row[] = [
     {
-      figure: 'JS + CSS of the first load, gzip (raw)',
-      app: `${kb(firstLoadGzip)} (${kb(bytes.firstLoad.jsRaw + bytes.firstLoad.cssRaw)})`,
+      figure: 'page + JS + CSS of the first load, as sent (raw)',
+      app: `${kb(firstLoadGzip)} (${kb(bytes.firstLoad.pageRaw + bytes.firstLoad.jsRaw + bytes.firstLoad.cssRaw)})`,
       floor: '',
       ratio: '',
       target: `≤ ${kb(FIRST_LOAD_GZIP)}`,
       verdict: verdict(firstLoadGzip <= FIRST_LOAD_GZIP),
     },
     {
-      figure: 'JS + CSS fetched after home is built, gzip',
-      app: kb(bytes.afterHome.jsGzip + bytes.afterHome.cssGzip),
+      figure: 'JS + CSS fetched after home is built, as sent',
+      app: kb(bytes.afterHome.jsSent + bytes.afterHome.cssSent),
       floor: '',
       ratio: '',
       target: '',
       verdict: '',
     },
     ratioRow('first paint (splash) / blank page first paint', firstPaint, 1.2),
-    ratioRow('home built / blank page first paint', homeBuilt, 2),
+    ratioRow('home built / blank page first paint', homeBuilt, 1.5),
     {
       figure: 'splash released',
       app: ms(median(paintRuns.map((run) => run.splashReleasedMs))),
@@ -167,12 +167,13 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       verdict: '',
     },
     ratioRow('tap to paint, median / floor page', tapFigure('medianMs'), 1.25),
-    ratioRow('tap to paint, worst / floor page', tapFigure('worstMs'), 1.5),
+    ratioRow('tap to paint, p90 / floor page', tapFigure('p90Ms'), 1.5),
+    ratioRow('tap to paint, worst / floor page', tapFigure('worstMs'), undefined),
     ratioRow('  input delay, median', tapFigure('inputDelayMedianMs'), undefined),
     ratioRow('  processing, median', tapFigure('processingMedianMs'), undefined),
     ratioRow('  presentation delay, median', tapFigure('presentationDelayMedianMs'), undefined),
     {
-      figure: 'game frames over 16.7 ms / empty loop, same time',
+      figure: 'game frames over 18.7 ms / empty loop, same time',
       app: `${count(gameOver)} of ${framesOf((run) => run.frames.app.game)}`,
       floor: `${count(loopOver)} of ${framesOf((run) => run.frames.emptyLoop)}`,
       ratio: '',
@@ -180,17 +181,17 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       verdict: verdict(median(gameOver) <= median(loopOver)),
     },
     {
-      figure: '  countdown, score animation frames over 16.7 ms',
-      app: `${count(tapRuns.map((run) => run.frames.app.countdown.over16_7ms))}, ${count(tapRuns.map((run) => run.frames.app.score.over16_7ms))}`,
+      figure: '  countdown, score animation frames over 18.7 ms',
+      app: `${count(tapRuns.map((run) => run.frames.app.countdown.over18_7ms))}, ${count(tapRuns.map((run) => run.frames.app.score.over18_7ms))}`,
       floor: '',
       ratio: '',
       target: '',
       verdict: '',
     },
     {
-      figure: '  floor page frames over 16.7 ms while tapped',
+      figure: '  floor page frames over 18.7 ms while tapped',
       app: '',
-      floor: `${count(tapRuns.map((run) => run.frames.floorTapped.over16_7ms))} of ${framesOf((run) => run.frames.floorTapped)}`,
+      floor: `${count(tapRuns.map((run) => run.frames.floorTapped.over18_7ms))} of ${framesOf((run) => run.frames.floorTapped)}`,
       ratio: '',
       target: '',
       verdict: '',

@@ -3,8 +3,14 @@ import type { Recording } from './record.ts';
 
 /** Event Timing leaves out taps that painted within 16 ms; they count as 16. */
 const UNREPORTED_MS = 16;
-/** A frame that took longer than one 60 Hz frame, with 2 ms for the timer's jitter. */
-const LONG_FRAME_MS = 16.7 + 2;
+/** A frame that took longer than one 60 Hz frame (16.7 ms), with 2 ms for the timer's jitter. */
+const LONG_FRAME_MS = 18.7;
+
+/** The value that `fraction` of the values are at or under (nearest rank). */
+const percentile = (values: readonly number[], fraction: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
+};
 
 export function tapStats(recorded: Recording, taps: number) {
   const reported = recorded.taps;
@@ -16,6 +22,7 @@ export function tapStats(recorded: Recording, taps: number) {
     taps,
     reportedOver16ms: reported.length,
     medianMs: median(durations),
+    p90Ms: percentile(durations, 0.9),
     worstMs: Math.max(UNREPORTED_MS, ...durations),
     // The three parts of the reported taps: waiting for the main thread, the handlers, the frame.
     inputDelayMedianMs: median(reported.map((tap) => tap.inputDelay)),
@@ -30,7 +37,7 @@ export function frameStats(recorded: Recording, phase: string) {
   const deltas = recorded.frames[phase] ?? [];
   return {
     frames: deltas.length,
-    over16_7ms: deltas.filter((delta) => delta > LONG_FRAME_MS).length,
+    over18_7ms: deltas.filter((delta) => delta > LONG_FRAME_MS).length,
     worstMs: Math.round(Math.max(0, ...deltas) * 10) / 10,
     timeMs: Math.round(deltas.reduce((total, delta) => total + delta, 0)),
     longAnimationFrames: recorded.longAnimationFrames[phase] ?? 0,

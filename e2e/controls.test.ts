@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import {
+  FRAME_MS,
+  SCORE_GUARD_MS,
   gameScore,
   judge,
   judgement,
@@ -98,8 +101,32 @@ async function touchDown(page: Page, control: Locator): Promise<() => Promise<vo
   };
 }
 
+type Rgb = readonly [number, number, number];
+
+/** The control's pixels as the screen shows them, as rows of RGB triples. */
+async function pixels(
+  control: Locator,
+): Promise<{ at: (x: number, y: number) => Rgb; all: Rgb[] }> {
+  const { data, info } = await sharp(await control.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number): Rgb => {
+    const offset =
+      (Math.round(y * (info.height - 1)) * info.width + Math.round(x * (info.width - 1))) * 3;
+    return [data[offset] ?? 0, data[offset + 1] ?? 0, data[offset + 2] ?? 0];
+  };
+  const all: Rgb[] = [];
+  for (let offset = 0; offset < data.length; offset += 3)
+    all.push([data[offset] ?? 0, data[offset + 1] ?? 0, data[offset + 2] ?? 0]);
+  return { at, all };
+}
+
+const near = (a: Rgb, b: Rgb): boolean =>
+  a.every((channel, i) => Math.abs(channel - (b[i] ?? 0)) <= 3);
+
 const stateLayerOpacity = (control: Locator): Promise<string> =>
-  control.evaluate((element) => getComputedStyle(element, '::after').opacity);
+  control.evaluate((element) => getComputedStyle(element, '::before').opacity);
 
 test.describe('the controls at 360 × 800', () => {
   test.beforeEach(async ({ page }) => {
@@ -157,15 +184,60 @@ test.describe('the controls at 360 × 800', () => {
     const easy = page.getByRole('button', { name: 'Easy' });
     expect(await stateLayerOpacity(easy)).toBe('0');
     const lift = await touchDown(page, easy);
+    // Shown by the frame after the finger landed.
+    await page.clock.runFor(FRAME_MS);
     expect(await stateLayerOpacity(easy)).toBe('0.1');
     expect(await stack(page)).toEqual(['HomeRoute']);
     // Home is hidden under the countdown once the button acted; keep hold of the element.
     const button = await easy.elementHandle();
     await lift();
+    await page.clock.runFor(FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     expect(
       await button.evaluate((element) => element.classList.contains('m3-button--pressed')),
     ).toBe(false);
+  });
+
+  // The state layer lies between the fill and the content: the fill darkens, the symbol does not.
+  test.describe("a held button keeps its content's colours", () => {
+    const CASES = [
+      { name: 'Right', content: [0x62, 0xce, 0x51] as Rgb, hasFill: true, toPage: startGame },
+      {
+        name: 'Retry',
+        content: [255, 255, 255] as Rgb,
+        hasFill: false,
+        toPage: async (page: Page) => {
+          await startGame(page);
+          await judge(page, false);
+          await page.clock.runFor(SCORE_GUARD_MS);
+        },
+      },
+    ];
+    for (const { name, content, hasFill, toPage } of CASES) {
+      test(name, async ({ page }) => {
+        await toPage(page);
+        // Past the page's entrance.
+        await page.clock.runFor(400);
+        const button = page.getByRole('button', { name });
+        const before = await pixels(button);
+        const lift = await touchDown(page, button);
+        await page.clock.runFor(FRAME_MS);
+        expect(await stateLayerOpacity(button)).toBe('0.1');
+        const held = await pixels(button);
+        await lift();
+        const contentPixels = (shot: { all: Rgb[] }) =>
+          shot.all.filter((pixel) => near(pixel, content)).length;
+        expect(contentPixels(before)).toBeGreaterThan(100);
+        expect(contentPixels(held)).toBeGreaterThanOrEqual(contentPixels(before) * 0.95);
+        if (hasFill) {
+          // Beside the image, on the fill.
+          const [fillBefore, fillHeld] = [before.at(0.1, 0.5), held.at(0.1, 0.5)];
+          fillHeld.forEach((channel, i) => {
+            expect(channel).toBeLessThan(fillBefore[i] ?? 0);
+          });
+        }
+      });
+    }
   });
 
   test('a touch shows no focus ring; the keyboard does', async ({ page }) => {

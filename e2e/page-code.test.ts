@@ -76,7 +76,9 @@ test.describe('the pages after home', () => {
     await page.goto('/');
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
     const html = await page.content();
-    for (const name of LATER_PAGES) expect(html).not.toContain(name);
+    // The page's own script names their files, and carries none of their code.
+    for (const name of LATER_PAGES)
+      expect(html.replaceAll(new RegExp(`${name}-[\\w-]+\\.js`, 'g'), '')).not.toContain(name);
     await runPastSplash(page);
     await expect
       .poll(() => LATER_PAGES.filter((name) => fetched.some((url) => isPageCode(url, name))))
@@ -125,13 +127,14 @@ test.describe('the pages after home', () => {
   // widgets' rules of the same weight: the Retry button lost its margin that way.
   test("a later page's rules still refine the widgets' rules", async ({ page }) => {
     await openHome(page);
-    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+    const sheets = () => page.evaluate(() => document.styleSheets.length);
+    const sheetsOnHome = await sheets();
     await startGame(page);
     await judge(page, false);
     await runPastCelebration(page);
     const retry = page.getByRole('button', { name: 'Retry' });
     expect(await retry.evaluate((element) => getComputedStyle(element).marginTop)).toBe('56px');
-    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(1);
+    expect(await sheets()).toBe(sheetsOnHome);
   });
 
   const TRY_AGAIN = async (page: Page) => {
@@ -175,7 +178,13 @@ test.describe('the pages after home', () => {
   test('without its main script, the splash says after a few seconds that the game could not be loaded', async ({
     page,
   }) => {
-    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    // The script comes inside the page, so the page is served without it: a cut-off
+    // answer, or a script that never runs.
+    await page.route('/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<script type="module">[\s\S]*?<\/script>/, '');
+      await route.fulfill({ response, body });
+    });
     await page.goto('/');
     const message = page.locator('#splash').getByRole('alert');
     await expect(message).toBeHidden();

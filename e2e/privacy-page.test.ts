@@ -48,6 +48,8 @@ test.describe('the privacy page', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Privacy' })).toBeVisible();
     await expect(page.getByText('collects nothing, keeps nothing and sends nothing')).toBeVisible();
     await expect(page.locator('body')).toHaveCSS('background-color', orange);
+    // Its own rules, from the site's style sheet: a readable column.
+    await expect(page.locator('.privacy__text')).toHaveCSS('max-width', '640px');
     await expect(page.locator('script')).toHaveCount(0);
     const { violations: found } = await new AxeBuilder({ page }).analyze();
     expect(found.map(({ id }) => id)).toEqual([]);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
@@ -12,24 +13,32 @@ const FRAMER = 'http://framer.test/';
 
 async function builtFiles(request: APIRequestContext) {
   const html = await (await request.get('/')).text();
-  const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
-  const styleSheet = /<link rel="stylesheet" crossorigin href="([^"]+)"/.exec(html)?.[1];
+  const inline = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+      (match) => match[1] ?? '',
+    );
+  // The game page's code, which the page's own script imports.
+  const script = /import\(`(\/assets\/game-screen-[\w-]+\.js)`\)/.exec(html)?.[1];
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-  if (script === undefined || styleSheet === undefined || policy === undefined)
-    throw new Error('the built page lacks its script, style sheet or policy');
-  return { script, styleSheet, metaPolicy: policy.replaceAll('&#39;', "'") };
+  if (script === undefined || policy === undefined)
+    throw new Error('the built page lacks its script or policy');
+  return {
+    inlineScripts: inline('script'),
+    inlineStyles: inline('style'),
+    script,
+    metaPolicy: policy.replaceAll('&#39;', "'"),
+  };
 }
 
 test.describe('response headers', () => {
   test('every file is served with the headers the _headers file gives it', async ({ request }) => {
-    const { script, styleSheet } = await builtFiles(request);
+    const { script } = await builtFiles(request);
     const paths = [
       '/',
       '/index.html',
       '/sw.js',
       '/manifest.webmanifest',
       script,
-      styleSheet,
       '/assets/images/ic_app.svg',
       '/icons/icon-192.png',
       '/score_screen',
@@ -49,21 +58,48 @@ test.describe('response headers', () => {
     }
   });
 
+  test("the page and a later page's script are sent compressed", async ({ request }) => {
+    const { script } = await builtFiles(request);
+    for (const path of ['/', script]) {
+      const response = await request.get(path, { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect(response.headers()['content-encoding'], path).toMatch(/^(gzip|br)$/);
+    }
+  });
+
   const CACHING = [
     { file: '/', cache: 'no-cache' },
     { file: '/index.html', cache: 'no-cache' },
     { file: '/sw.js', cache: 'no-cache' },
     { file: '/manifest.webmanifest', cache: 'no-cache' },
-    { file: 'the main script', cache: IMMUTABLE },
-    { file: 'the style sheet', cache: IMMUTABLE },
+    { file: "a later page's script", cache: IMMUTABLE },
   ];
   for (const { file, cache } of CACHING) {
     test(`the file gives ${file} Cache-Control "${cache}"`, async ({ request }) => {
-      const { script, styleSheet } = await builtFiles(request);
-      const path = { 'the main script': script, 'the style sheet': styleSheet }[file] ?? file;
+      const { script } = await builtFiles(request);
+      const path = file === "a later page's script" ? script : file;
       expect(headersFor(rules, path)['cache-control']).toBe(cache);
     });
   }
+
+  test("both policies permit the page's inline script and rules by their hashes, and no others", async ({
+    request,
+  }) => {
+    const { inlineScripts, inlineStyles, metaPolicy } = await builtFiles(request);
+    // The first load's script; the splash's rules and the app's.
+    expect([inlineScripts.length, inlineStyles.length]).toEqual([1, 2]);
+    const hashes = (codes: readonly string[]) =>
+      codes.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    const sources = (policy: string, directive: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(' '))
+        .find(([name]) => name === directive)
+        ?.slice(1);
+    for (const policy of [metaPolicy, headersFor(rules, '/')['content-security-policy'] ?? '']) {
+      expect(sources(policy, 'script-src')).toEqual(["'self'", ...hashes(inlineScripts)]);
+      expect(sources(policy, 'style-src')).toEqual(["'self'", ...hashes(inlineStyles)]);
+    }
+  });
 
   test('the header policy is the page policy plus a ban on framing', async ({ request }) => {
     const { metaPolicy } = await builtFiles(request);

@@ -1,5 +1,6 @@
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { expect, stopClock, test } from './fixtures.ts';
+import { judge, openHome, runCountdown, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
 
 test.describe('start-up', () => {
   test('paints the splash first and keeps it until a second after home is built', async ({
@@ -25,6 +26,53 @@ test.describe('start-up', () => {
     expect(splashAt).toBeGreaterThan(0);
     expect(splashAt).toBeLessThan(html.indexOf('id="app"'));
     expect(html).toContain('/assets/images/ic_app.svg');
+  });
+
+  test('home is built from the page alone, its script and rules inline', async ({ page }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+    });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (['script', 'stylesheet'].includes(request.resourceType()))
+        fetched.push(new URL(request.url()).pathname);
+    });
+    await stopClock(page);
+    await page.goto('/');
+    await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
+    expect(fetched).toEqual([]);
+  });
+
+  test("a whole game runs the page's own script once and breaks no rule of its policy", async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => {
+        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+      Object.assign(window, { policyViolations: violations });
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openHome(page);
+    await startGame(page);
+    await judge(page);
+    await judge(page, false);
+    await page.clock.runFor(SCORE_GUARD_MS);
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await runCountdown(page);
+    await judge(page);
+    expect(await page.evaluate(() => Reflect.get(window, 'policyViolations') as unknown)).toEqual(
+      [],
+    );
+    // The later pages' code only: none of it brings the page's script a second time.
+    for (const script of scripts)
+      expect(script).toMatch(/^\/assets\/(starts|game|score)-screen-|^\/assets\/(page-keys|web)-/);
+    expect(problems).toEqual([]);
   });
 
   test('a load at any path opens home at "/"', async ({ page }) => {

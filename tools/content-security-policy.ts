@@ -1,19 +1,27 @@
 import type { Plugin } from 'vite';
 import { splashCssHash } from './splash-style.ts';
 
+/** The permits, by hash, for the inline scripts and style sheets of a page. */
+export interface InlineHashes {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+}
+
 /**
- * Only the app's own origin: no inline or evaluated script, no third-party
- * request, no inline style. Style sheets come from our files only (and the
- * splash's rules, by hash). Style attributes fall under the same rule and so
+ * Only the app's own origin: no evaluated script, no third-party request, and
+ * no inline script or style sheet but the page's own, by hash (the splash's
+ * rules, see splash-style.ts; the first load's script and style sheet, see
+ * inline-entry.ts). Style attributes fall under the same rule and so
  * are refused; the app styles elements through the CSSOM (Preact's `style`
  * prop, the frame-driven transforms), which the policy does not govern.
  */
-export const contentSecurityPolicyText = (): string =>
+export const contentSecurityPolicyText = (
+  inline: InlineHashes = { scripts: [], styles: [splashCssHash()] },
+): string =>
   [
     "default-src 'self'",
-    "script-src 'self'",
-    // The splash's inline rules, by hash; see splash-style.ts.
-    `style-src 'self' ${splashCssHash()}`,
+    ["script-src 'self'", ...inline.scripts].join(' '),
+    ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -24,7 +32,10 @@ export const contentSecurityPolicyText = (): string =>
     "form-action 'none'",
   ].join('; ');
 
-/** Adds the policy to the built page; the dev server's hot reload needs what it forbids. */
+/**
+ * Adds the policy to the built page; the dev server's hot reload needs what it
+ * forbids. The app's page gets the permits for its own first load once it has it.
+ */
 export function contentSecurityPolicy(): Plugin {
   return {
     name: 'quorvix-content-security-policy',

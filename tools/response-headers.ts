@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import onHeaders from 'on-headers';
 import type { Plugin } from 'vite';
-import { contentSecurityPolicyText } from './content-security-policy.ts';
+import { contentSecurityPolicyText, type InlineHashes } from './content-security-policy.ts';
+import { inlineHashes } from './inline-entry.ts';
 
 /** One block of a `_headers` file: a path pattern and the headers of every response it matches. */
 export interface HeaderRule {
@@ -29,13 +30,13 @@ const UNHASHED_ENTRY_POINTS = [
  * What every host of the build sends. Hosts add up all rules that match a path
  * and join repeated headers, so each header is set by one rule per path only.
  */
-export function headerRules(hashedFiles: readonly string[]): HeaderRule[] {
+export function headerRules(hashedFiles: readonly string[], inline?: InlineHashes): HeaderRule[] {
   return [
     {
       path: '/*',
       headers: {
         // A policy in a meta element cannot forbid framing; only the header can.
-        'Content-Security-Policy': `${contentSecurityPolicyText()}; frame-ancestors 'none'`,
+        'Content-Security-Policy': `${contentSecurityPolicyText(inline)}; frame-ancestors 'none'`,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
       },
@@ -104,16 +105,23 @@ export function responseHeaders(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       assetsDir = config.build.assetsDir;
     },
-    generateBundle(_options, bundle) {
-      // Vite names all it writes into its assets folder by content; files from public/ keep theirs.
-      const hashed = Object.keys(bundle)
-        .filter((file) => file.startsWith(`${assetsDir}/`))
-        .sort();
-      this.emitFile({
-        type: 'asset',
-        fileName: HEADERS_FILE,
-        source: formatHeadersFile(headerRules(hashed)),
-      });
+    // After the page's own script is in place (inline-entry.ts), whose hash the policy carries.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // Vite names all it writes into its assets folder by content; files from public/ keep theirs.
+        const hashed = Object.keys(bundle)
+          .filter((file) => file.startsWith(`${assetsDir}/`))
+          .sort();
+        // The app's page permits its inline script and rules by hash; the header permits the same.
+        const page = bundle['index.html'];
+        const inline = page?.type === 'asset' ? inlineHashes(String(page.source)) : undefined;
+        this.emitFile({
+          type: 'asset',
+          fileName: HEADERS_FILE,
+          source: formatHeadersFile(headerRules(hashed, inline)),
+        });
+      },
     },
     configurePreviewServer(server) {
       const rules = parseHeadersFile(readFileSync(join(outDir, HEADERS_FILE), 'utf8'));

@@ -1,5 +1,9 @@
 // part of the main bundle
+import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// Start-up waits for the store: its web code comes with the first load rather than
+// the fetch of its own that the plugin would make on first use, a round trip later.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { MemoryPreferences } from './memory-preferences.ts';
 
 const STORE_NAME = '@capacitor/preferences';
@@ -40,7 +44,7 @@ export class SharedPreferences {
  * store in memory takes its place.
  */
 export async function openPreferenceStore(
-  store: PreferencesPlugin = Preferences,
+  store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
 ): Promise<SharedPreferences> {
   try {
     await store.keys();

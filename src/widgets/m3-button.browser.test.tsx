@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { createRef } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import 'virtual:material-theme.css';
 import '../app.css';
@@ -73,7 +73,7 @@ function pageColor(property: string): string {
 }
 
 const stateLayerOpacity = (button: HTMLElement): number =>
-  Number(getComputedStyle(button, '::after').opacity);
+  Number(getComputedStyle(button, '::before').opacity);
 
 describe.each(BUTTONS)('a $kind', ({ name, make }) => {
   it('is a native button that does not submit, named by its label', () => {
@@ -114,29 +114,59 @@ describe.each(BUTTONS)('a $kind', ({ name, make }) => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  it('shows its pressed state layer from pointer down to pointer up, and clicks once', () => {
-    const { button, onClick } = renderButton(make);
-    expect(stateLayerOpacity(button)).toBe(0);
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
-    expect(stateLayerOpacity(button)).toBeCloseTo(0.1, 5);
-    expect(getComputedStyle(button).boxShadow).toBe('none');
-    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true }));
-    button.click();
-    expect(button.classList).not.toContain('m3-button--pressed');
-    expect(onClick).toHaveBeenCalledTimes(1);
-  });
+  describe('pressed by a pointer', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const pointer = (button: HTMLElement, type: string, isPrimary = true) =>
+      button.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary }));
 
-  it.each(['pointercancel', 'pointerleave'])('lets the pressed state go on %s', (type) => {
-    const { button } = renderButton(make);
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true }));
-    button.dispatchEvent(new PointerEvent(type, { isPrimary: true }));
-    expect(button.classList).not.toContain('m3-button--pressed');
-  });
+    it('shows its state layer from the frame after pointer down to the frame after pointer up, and clicks once', () => {
+      const { button, onClick } = renderButton(make);
+      expect(stateLayerOpacity(button)).toBe(0);
+      pointer(button, 'pointerdown');
+      vi.advanceTimersToNextFrame();
+      expect(stateLayerOpacity(button)).toBeCloseTo(0.1, 5);
+      vi.advanceTimersToNextFrame();
+      expect(stateLayerOpacity(button)).toBeCloseTo(0.1, 5);
+      expect(getComputedStyle(button).boxShadow).toBe('none');
+      pointer(button, 'pointerup');
+      button.click();
+      vi.advanceTimersToNextFrame();
+      expect(button.classList).not.toContain('m3-button--pressed');
+      expect(onClick).toHaveBeenCalledTimes(1);
+    });
 
-  it('ignores a second finger for its pressed state', () => {
-    const { button } = renderButton(make);
-    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: false }));
-    expect(stateLayerOpacity(button)).toBe(0);
+    it('shows a tap that lifted within one frame pressed for that frame, then lets it go', () => {
+      const { button } = renderButton(make);
+      pointer(button, 'pointerdown');
+      pointer(button, 'pointerup');
+      vi.advanceTimersToNextFrame();
+      expect(button.classList).toContain('m3-button--pressed');
+      vi.advanceTimersToNextFrame();
+      expect(button.classList).not.toContain('m3-button--pressed');
+      vi.advanceTimersToNextFrame();
+      expect(button.classList).not.toContain('m3-button--pressed');
+    });
+
+    it.each(['pointercancel', 'pointerleave'])('lets the pressed state go on %s', (type) => {
+      const { button } = renderButton(make);
+      pointer(button, 'pointerdown');
+      vi.advanceTimersToNextFrame();
+      pointer(button, type);
+      vi.advanceTimersToNextFrame();
+      expect(button.classList).not.toContain('m3-button--pressed');
+    });
+
+    it('ignores a second finger for its pressed state', () => {
+      const { button } = renderButton(make);
+      pointer(button, 'pointerdown', false);
+      vi.advanceTimersToNextFrame();
+      expect(stateLayerOpacity(button)).toBe(0);
+    });
   });
 });
 
@@ -151,7 +181,7 @@ describe('a ref given to a button', () => {
 describe('the button states', () => {
   it('animate only the state layer, and only its opacity', () => {
     const { button } = renderButton(BUTTONS[0].make);
-    expect(getComputedStyle(button, '::after').transitionProperty).toBe('opacity');
+    expect(getComputedStyle(button, '::before').transitionProperty).toBe('opacity');
     expect(getComputedStyle(button).transitionDuration).toBe('0s');
   });
 

@@ -7,20 +7,55 @@ const PRESSED = 'm3-button--pressed';
 
 type PointerHandler = (event: TargetedPointerEvent<HTMLButtonElement>) => void;
 
+interface Press {
+  held: boolean;
+  frameAsked: boolean;
+}
+
+const presses = new WeakMap<HTMLButtonElement, Press>();
+
+/**
+ * Shows what the finger does at the next frame, not in the handler. A class
+ * changed in a handler makes the browser recalculate style in the hit test of
+ * every event that follows in the same tap (the mouse events it synthesises,
+ * the click); changed in a frame callback, it is recalculated once, in the
+ * frame that shows it. A tap that lands and lifts within one frame is still
+ * shown pressed for that frame, and fades from there.
+ */
+function showPress(button: HTMLButtonElement, held: boolean): void {
+  const press = presses.get(button) ?? { held, frameAsked: false };
+  presses.set(button, press);
+  press.held = held;
+  if (press.frameAsked) return;
+  press.frameAsked = true;
+  const draw = (): void => {
+    press.frameAsked = false;
+    const shown = button.classList.contains(PRESSED);
+    if (press.held || !shown) button.classList.add(PRESSED);
+    else button.classList.remove(PRESSED);
+    // Shown for a tap that has already lifted: let it go at the next frame.
+    if (!press.held && !shown) {
+      press.frameAsked = true;
+      requestAnimationFrame(draw);
+    }
+  };
+  requestAnimationFrame(draw);
+}
+
 const press: PointerHandler = (event) => {
-  if (event.isPrimary) event.currentTarget.classList.add(PRESSED);
+  if (event.isPrimary) showPress(event.currentTarget, true);
 };
 
 const release: PointerHandler = (event) => {
-  event.currentTarget.classList.remove(PRESSED);
+  if (presses.has(event.currentTarget)) showPress(event.currentTarget, false);
 };
 
 /**
- * The pressed state shows from the moment a finger lands. The browser's own
- * :active waits until a touch is recognised as a press (for a quick tap, the
- * tap itself), so it would show nothing under the finger. The handlers only
- * flip a class, and the class changes one composited layer's opacity: the
- * press costs no layout and no paint.
+ * The pressed state shows from the first frame after a finger lands. The
+ * browser's own :active waits until a touch is recognised as a press (for a
+ * quick tap, the tap itself), so it would show nothing under the finger. The
+ * class changes one composited layer's opacity: the press costs no layout and
+ * no paint.
  */
 const PRESSED_STATE = {
   onPointerDown: press,
