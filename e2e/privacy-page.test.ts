@@ -19,16 +19,23 @@ async function metaPolicy(request: APIRequestContext, path: string): Promise<str
 const orange = `rgb(${[1, 3, 5].map((at) => parseInt(PAGE_ORANGE.slice(at, at + 2), 16)).join(', ')})`;
 
 test.describe('the privacy page', () => {
-  test('is served with the game page’s policy and headers', async ({ request }) => {
+  test('is served with the game page’s headers and policy, less its script', async ({
+    request,
+  }) => {
     const response = await request.get(PRIVACY);
     expect(response.ok()).toBe(true);
     expect(response.headers()).toMatchObject(headersFor(rules, PRIVACY));
     expect(headersFor(rules, PRIVACY)['content-security-policy']).toBe(
       headersFor(rules, '/')['content-security-policy'],
     );
+    // The game's page permits its own inline script and rules by their hashes; the privacy
+    // page has no script, so its policy is the same less those permits.
+    const withoutHashes = (policy: string | undefined) =>
+      policy?.replaceAll(/ &#39;sha256-[^&]+&#39;/g, '');
     const policy = await metaPolicy(request, PRIVACY);
     expect(policy).toBeDefined();
-    expect(policy).toBe(await metaPolicy(request, '/'));
+    expect(withoutHashes(policy)).toBe(withoutHashes(await metaPolicy(request, '/')));
+    expect(policy).toMatch(/script-src &#39;self&#39;;/);
   });
 
   test('shows its statement in the game’s colours within the policy, with nothing to report', async ({

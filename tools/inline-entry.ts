@@ -129,12 +129,13 @@ export function inlineEntry(): Plugin {
           (_match, start: string) => `${start}${policy.replaceAll("'", '&#39;')}"`,
         );
         // The sheet stays a file where another page of the site still links it.
-        const otherPages = Object.values(bundle).filter(
-          (output) =>
-            output.type === 'asset' && output.fileName.endsWith('.html') && output !== page,
+        const otherPages = Object.values(bundle).flatMap((output) =>
+          output.type === 'asset' && output.fileName.endsWith('.html') && output !== page
+            ? [String(output.source)]
+            : [],
         );
         for (const sheet of sheets)
-          if (!otherPages.some((other) => String(other.source).includes(sheet.fileName)))
+          if (!otherPages.some((other) => other.includes(sheet.fileName)))
             Reflect.deleteProperty(bundle, sheet.fileName);
         for (const chunk of Object.values(bundle).filter(isChunk))
           if (chunk !== entry) chunk.code = importingFromGlobal(chunk, entry);
