@@ -27,12 +27,7 @@ export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
         <p>The game could not be loaded.</p>
         <p>Check your connection, then tap Try again.</p>
       </div>
-      <FilledButton
-        class="load-notice__retry"
-        label="Try again"
-        data-initial-focus
-        onClick={onRetry}
-      />
+      <FilledButton class="m3-wide-button" label="Try again" data-initial-focus onClick={onRetry} />
     </PageFrame>
   );
 }

@@ -49,7 +49,7 @@ export function HomeScreen() {
         <FilledButton
           key={label}
           data-initial-focus={index === 0}
-          class={`home__level home__level--${level.name}`}
+          class={`m3-wide-button home__level home__level--${level.name}`}
           label={label}
           onClick={() => {
             choose(level);

@@ -137,7 +137,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
           Retry
         </div>
         <div class="score__spacer" />
-        <FilledButton class="score__change-level" label="Change Level" onClick={changeLevel} />
+        <FilledButton class="m3-wide-button" label="Change Level" onClick={changeLevel} />
       </div>
       <PressGuard />
     </PageFrame>
