@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext } from '@playwright/test';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
+import { PHONE } from '../tools/phone-profile.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
 import { expect, test } from './fixtures.ts';
 import { whenServiceWorkerReady } from './game-helpers.ts';
@@ -68,7 +69,16 @@ test.describe('the privacy page', () => {
     await page.goto(PRIVACY);
     const back = page.getByRole('link', { name: 'Play Quorvix' });
     await expect(back).not.toBeInViewport();
-    await page.mouse.wheel(0, 10_000);
+    // A finger swiping up over most of the screen, as a phone sends it; the game's
+    // pages take no such pan, this page must.
+    const cdp = await page.context().newCDPSession(page);
+    const { width, height } = PHONE.viewport;
+    const STEPS = 20;
+    const at = (step: number) => [{ x: width / 2, y: height * (0.9 - (0.8 * step) / STEPS) }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= STEPS; step += 1)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(back).toBeInViewport();
     await back.tap();
     await expect(page.getByRole('button', { name: 'Easy' })).toBeVisible();
