@@ -161,6 +161,22 @@ describe.each(BUTTONS)('a $kind', ({ name, make }) => {
       expect(button.classList).not.toContain('m3-button--pressed');
     });
 
+    it('shows nothing when a pointer leaves, or a second finger lifts, after the press has gone', () => {
+      const { button } = renderButton(make);
+      pointer(button, 'pointerdown');
+      vi.advanceTimersToNextFrame();
+      pointer(button, 'pointerup');
+      vi.advanceTimersToNextFrame();
+      for (const [type, isPrimary] of [
+        ['pointerleave', true],
+        ['pointerup', false],
+      ] as const) {
+        pointer(button, type, isPrimary);
+        vi.advanceTimersToNextFrame();
+        expect(button.classList).not.toContain('m3-button--pressed');
+      }
+    });
+
     it('ignores a second finger for its pressed state', () => {
       const { button } = renderButton(make);
       pointer(button, 'pointerdown', false);

@@ -46,8 +46,10 @@ const press: PointerHandler = (event) => {
   if (event.isPrimary) showPress(event.currentTarget, true);
 };
 
+// Only a press still held lets go: a pointer leaving a button it never pressed, or
+// leaving after its release, shows nothing.
 const release: PointerHandler = (event) => {
-  if (presses.has(event.currentTarget)) showPress(event.currentTarget, false);
+  if (presses.get(event.currentTarget)?.held === true) showPress(event.currentTarget, false);
 };
 
 /**
