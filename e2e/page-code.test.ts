@@ -167,6 +167,8 @@ test.describe('the pages after home', () => {
       expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
       code.restore();
       await again(page);
+      // The focus stays with the page while Try again goes, never on the bare document.
+      await expect(page.locator('[data-route="StartsRoute"]')).toBeFocused();
       await runCountdown(page);
       await judge(page, false);
       await page.clock.runFor(FRAME_MS);

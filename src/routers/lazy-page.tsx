@@ -5,6 +5,9 @@ import { LoadFailure } from '../widgets/load-failure.tsx';
 import { PageLoading } from '../widgets/page-loading.tsx';
 import type { LazyCode } from './lazy-code.ts';
 
+/** A page of the stack, as the router's view draws it. */
+const PAGE = 'section[data-key]';
+
 type Outcome<P> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
@@ -49,6 +52,11 @@ export function lazyPage<T, P extends object>(
         return (
           <LoadFailure
             onRetry={() => {
+              // Try again goes with the message: the focus moves to the page first, so
+              // it never falls to the document while the code comes.
+              const focused = document.activeElement;
+              if (focused instanceof HTMLElement)
+                focused.closest<HTMLElement>(PAGE)?.focus({ preventScroll: true });
               setOutcome({ kind: 'loading' });
             }}
           />
