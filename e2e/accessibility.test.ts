@@ -2,7 +2,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
-import { countdownNumber, FRAME_MS, judge, openHome, startGame } from './game-helpers.ts';
+import {
+  countdownNumber,
+  FRAME_MS,
+  judge,
+  openHome,
+  serveWithoutScript,
+  startGame,
+} from './game-helpers.ts';
 
 // axe waits on timers of its own, so these run on the real clock.
 async function violations(page: Page) {
@@ -42,7 +49,7 @@ test('the messages that the game could not be loaded pass axe', async ({ page })
   await page.getByRole('button', { name: 'Easy' }).tap();
   await expect(page.getByRole('alert')).toBeVisible();
   const report: Record<string, string[]> = { 'later pages': await violations(page) };
-  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await serveWithoutScript(page);
   await page.goto('/');
   await page.evaluate(() => {
     for (const animation of document.getAnimations()) animation.finish();

@@ -4,12 +4,14 @@ import { contrast, parseRgb, type Rgb } from '../src/testing/contrast.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
+import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
 import {
   countdownNumber,
   FRAME_MS,
   judge,
   openHome,
+  runPastCelebration,
   SCORE_GUARD_MS,
   startGame,
 } from './game-helpers.ts';
@@ -94,7 +96,7 @@ const PAGES: readonly Shown[] = [
     page: 'score',
     reach: async (page) => {
       await judge(page, false);
-      await page.clock.runFor(FRAME_MS + SCORE_GUARD_MS + 2000);
+      await runPastCelebration(page);
     },
     texts: (page) => ({
       label: page.getByText('Score:'),
@@ -148,7 +150,7 @@ for (const media of [
     test('every button keeps an edge that stands out from the page', async ({ page }) => {
       for (const { reach, buttons } of PAGES) {
         await reach(page);
-        const background = await pixelAt(page, { x: 2, y: 798 });
+        const background = await pixelAt(page, { x: 2, y: PHONE.viewport.height - 2 });
         for (const name of buttons) {
           const edge = await edgeOf(page.getByRole('button', { name, exact: true }));
           expect(edge.style, name).toBe('solid');

@@ -217,7 +217,7 @@ test.describe('the controls at 360 × 800', () => {
       test(name, async ({ page }) => {
         await toPage(page);
         // Past the page's entrance.
-        await page.clock.runFor(400);
+        await runPastPageExit(page);
         const button = page.getByRole('button', { name });
         const before = await pixels(button);
         const lift = await touchDown(page, button);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
@@ -8,7 +9,7 @@ import {
   readEquation,
   stack,
   startGame,
-  trueResult,
+  isRight,
 } from './game-helpers.ts';
 
 interface Spot {
@@ -48,7 +49,7 @@ async function countCancels(page: Page): Promise<() => Promise<number>> {
 /** Slides one finger `length` px from a spot, a move every frame of the page's clock. */
 async function drag(page: Page, from: Spot, dx: number, dy: number, length: number) {
   const cdp = await page.context().newCDPSession(page);
-  const { width, height } = page.viewportSize() ?? { width: 360, height: 800 };
+  const { width, height } = page.viewportSize() ?? PHONE.viewport;
   const at = (step: number) => ({
     x: Math.min(Math.max(from.x + (dx * length * step) / STEPS, 1), width - 1),
     y: Math.min(Math.max(from.y + (dy * length * step) / STEPS, 1), height - 1),
@@ -102,7 +103,7 @@ test.describe('a finger dragged across the screen', () => {
       // only stops the browser's fling, on any page, and the clock that fling runs on is not
       // the page's.
       const equation = await readEquation(page);
-      await page.keyboard.press(trueResult(equation) === equation.shown ? 'y' : 'n');
+      await page.keyboard.press(isRight(equation) ? 'y' : 'n');
       await expect(gameScore(page)).toHaveText('Score : 10');
       expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     });
@@ -126,8 +127,8 @@ test('pinch zoom still works', async ({ page }) => {
   await openHome(page);
   const cdp = await page.context().newCDPSession(page);
   const fingers = (apart: number) => [
-    { x: 180 - apart, y: 400, id: 0 },
-    { x: 180 + apart, y: 400, id: 1 },
+    { x: PHONE.viewport.width / 2 - apart, y: PHONE.viewport.height / 2, id: 0 },
+    { x: PHONE.viewport.width / 2 + apart, y: PHONE.viewport.height / 2, id: 1 },
   ];
   const touch = async (type: TouchType, touchPoints: { x: number; y: number; id: number }[]) => {
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });

@@ -50,6 +50,18 @@ export interface Equation {
   readonly shown: number;
 }
 
+/**
+ * Serves the game's page without its script, which comes inside the page: what a player
+ * gets from a cut-off answer, or from a script that never runs.
+ */
+export async function serveWithoutScript(page: Page): Promise<void> {
+  await page.route('/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/<script type="module">[\s\S]*?<\/script>/, '');
+    await route.fulfill({ response, body });
+  });
+}
+
 /** Waits until the service worker is active, and so has precached the site. */
 export async function whenServiceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -10,8 +10,7 @@ import {
   runCountdown,
   SCORE_GUARD_MS,
   stack,
-  trueResult,
-  type Equation,
+  isRight,
 } from './game-helpers.ts';
 
 /** A browser's auto-repeat of a held key, about 30 a second. */
@@ -26,8 +25,6 @@ async function repeat(page: Page, key: string): Promise<void> {
 async function holdFor(page: Page, key: string, ms: number): Promise<void> {
   for (let held = 0; held < ms; held += REPEAT_MS) await repeat(page, key);
 }
-
-const isRight = (equation: Equation) => trueResult(equation) === equation.shown;
 
 const onGame = async (page: Page) => (await stack(page)).at(-1) === 'GameRoute';
 

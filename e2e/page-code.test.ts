@@ -11,6 +11,7 @@ import {
   runPastCelebration,
   runPastPageExit,
   runPastSplash,
+  serveWithoutScript,
   stack,
   startGame,
 } from './game-helpers.ts';
@@ -180,13 +181,7 @@ test.describe('the pages after home', () => {
   test('without its main script, the splash says after a few seconds that the game could not be loaded', async ({
     page,
   }) => {
-    // The script comes inside the page, so the page is served without it: a cut-off
-    // answer, or a script that never runs.
-    await page.route('/', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace(/<script type="module">[\s\S]*?<\/script>/, '');
-      await route.fulfill({ response, body });
-    });
+    await serveWithoutScript(page);
     await page.goto('/');
     const message = page.locator('#splash').getByRole('alert');
     await expect(message).toBeHidden();

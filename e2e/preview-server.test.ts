@@ -5,7 +5,9 @@ test.describe('the preview server', () => {
     request,
   }) => {
     const html = await (await request.get('/')).text();
-    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1] ?? '';
+    // A later page's code, which the page's own script names.
+    const script = /\/assets\/[\w-]+\.js/.exec(html)?.[0];
+    expect(script).toBeDefined();
     for (const path of [
       '/assets/missing.js',
       '/assets/images/missing.svg',
@@ -14,7 +16,7 @@ test.describe('the preview server', () => {
     ]) {
       expect((await request.get(path)).status(), path).toBe(404);
     }
-    for (const path of [script, '/assets/images/ic_app.svg']) {
+    for (const path of [script ?? '', '/assets/images/ic_app.svg']) {
       expect((await request.get(path)).status(), path).toBe(200);
     }
     for (const path of ['/score_screen', '/no/such/page', '/assetsx/missing.js']) {

@@ -1,9 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
-import { FRAME_MS, judge, openHome, startGame } from '../e2e/game-helpers.ts';
+import { judge, openHome, runPastCelebration, startGame } from '../e2e/game-helpers.ts';
 import {
   SHOT_PAGES,
   SHOT_SETS,
@@ -11,7 +11,7 @@ import {
   type ShotSet,
 } from '../tools/install-screenshots.ts';
 
-const ROOT = new URL('..', import.meta.url).pathname;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RIGHT_JUDGEMENTS = 7;
 // Into the game far enough for the time bar to show that it runs (ms).
 const GAME_SHOWN_AT_MS = 9000;
@@ -46,7 +46,7 @@ async function playThrough(page: Page, shoot: (shown: ShotPage) => Promise<void>
   await shoot('game');
   await judge(page, false);
   await page.getByRole('button', { name: 'Retry' }).waitFor();
-  await page.clock.runFor(CELEBRATION_MS + 3 * FRAME_MS);
+  await runPastCelebration(page);
   await shoot('score');
 }
 

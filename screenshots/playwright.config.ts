@@ -3,7 +3,7 @@ import { findChromium } from '../tools/chromium-path.ts';
 
 const chromium = findChromium();
 // SCREENSHOTS_PORT lets the pictures be taken beside a running test or benchmark.
-export const SCREENSHOTS_PORT = Number(process.env['SCREENSHOTS_PORT'] ?? 4176);
+const SCREENSHOTS_PORT = Number(process.env['SCREENSHOTS_PORT'] ?? 4176);
 
 export default defineConfig({
   testDir: '.',

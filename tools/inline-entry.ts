@@ -53,6 +53,10 @@ function asInlineScript(entry: OutputChunk, assetsDir: string): string {
     `import($1/${assetsDir}/`,
   );
   if (code.includes('</script')) throw new Error(`${entry.fileName} would end its script early`);
+  // Only dynamic imports are pointed into the assets folder: a static one would resolve
+  // against the page's address and fetch the page in place of its module.
+  if (/\bfrom\s*["']\.\//.test(code))
+    throw new Error(`${entry.fileName} imports a chunk statically, which an inline script cannot`);
   return code;
 }
 

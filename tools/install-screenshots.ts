@@ -1,4 +1,5 @@
 import { LISTING, PHONE_SCREENSHOTS } from './store-listing.ts';
+import { PHONE } from './phone-profile.ts';
 
 /**
  * The pictures of the game that `npm run screenshots` takes from the build:
@@ -45,11 +46,12 @@ export const SHOT_LABELS: Readonly<Record<ShotPage, string>> = {
 export const WEB_SCREENSHOTS_PATH = 'screenshots';
 const WEB_FOLDER = `public/${WEB_SCREENSHOTS_PATH}`;
 
-const PHONE = { width: 360, height: 800, deviceScaleFactor: 3, isMobile: true } as const;
+// The phone the tests emulate, at the density of the install sheet's pictures.
+const PHONE_WINDOW = { ...PHONE.viewport, deviceScaleFactor: 3, isMobile: true } as const;
 
 export const SHOT_SETS: readonly ShotSet[] = [
   {
-    window: PHONE,
+    window: PHONE_WINDOW,
     folder: WEB_FOLDER,
     fileName: (page) => `narrow-${page}.png`,
     formFactor: 'narrow',
@@ -65,7 +67,7 @@ export const SHOT_SETS: readonly ShotSet[] = [
   // Google Play refuses a screenshot whose long side is more than twice its short side, so
   // the listing's phone is 18 : 9 (1080 × 2160) rather than the 20 : 9 of the install sheet.
   {
-    window: { ...PHONE, height: 720 },
+    window: { ...PHONE_WINDOW, height: 720 },
     folder: `${LISTING}/${PHONE_SCREENSHOTS}`,
     fileName: (page, index) => `${index + 1}_${page}.png`,
     colours: 'rgb',

@@ -7,8 +7,7 @@ import { TimeBar } from './time-bar.tsx';
 
 afterEach(cleanup);
 
-// The bar as the game row feeds it: the game's own fraction and seconds.
-
+/** The bar as the game row feeds it: the game's own fraction and seconds. */
 function renderBar() {
   const frames = manualFrames();
   const clock = new AnimationController(GAME_MS, frames);
