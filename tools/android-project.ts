@@ -1,5 +1,5 @@
 /** Google Play takes new apps and updates only when they target Android 16 (API 36) or later. */
-export const PLAY_MIN_TARGET_SDK = 36;
+const PLAY_MIN_TARGET_SDK = 36;
 
 /**
  * The one permission the app declares. Capacitor's WebView loads the game from
@@ -7,7 +7,7 @@ export const PLAY_MIN_TARGET_SDK = 36;
  * Capacitor's template declares INTERNET for that, and no Android or Capacitor
  * documentation says such a load works without it.
  */
-export const PERMISSIONS = ['android.permission.INTERNET'];
+const PERMISSIONS = ['android.permission.INTERNET'];
 
 const SOURCE = 'rootProject.ext.targetSdkVersion';
 
