@@ -16,7 +16,7 @@ export interface HeaderRule {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-/** The file Cloudflare Pages (and Netlify, less `! Name`) reads its response headers from. */
+/** The file Cloudflare Pages, the site's host, reads its response headers from. */
 export const HEADERS_FILE = '_headers';
 
 // A hashed file gets a new name whenever its content changes, so a copy never goes stale.
