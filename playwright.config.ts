@@ -5,6 +5,10 @@ import { PHONE } from './tools/phone-profile.ts';
 const chromium = findChromium();
 // E2E_PORT lets two checkouts run their end-to-end tests side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4174);
+// The host's own runtime serves the same build for the tests of what the host decides; it also
+// opens a port for its debugger.
+const HOST_PORT = Number(process.env['E2E_HOST_PORT'] ?? 4176);
+const HOST_INSPECTOR_PORT = Number(process.env['E2E_HOST_INSPECTOR_PORT'] ?? 4177);
 const isCi = process.env['CI'] !== undefined && process.env['CI'] !== '';
 
 export default defineConfig({
@@ -23,18 +27,39 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: 'host/**',
       use: {
         ...PHONE,
         browserName: 'chromium',
         launchOptions: chromium === undefined ? {} : { executablePath: chromium },
       },
     },
+    {
+      name: 'host',
+      testMatch: 'host/**/*.test.ts',
+      use: {
+        ...PHONE,
+        baseURL: `http://127.0.0.1:${HOST_PORT}`,
+        browserName: 'chromium',
+        launchOptions: chromium === undefined ? {} : { executablePath: chromium },
+      },
+    },
   ],
-  webServer: {
-    // --bypass-lock: a player may have `npm start` serving the same build meanwhile.
-    command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !isCi,
-    timeout: 120_000,
-  },
+  // Started one after the other: the first builds what the second serves.
+  webServer: [
+    {
+      // --bypass-lock: a player may have `npm start` serving the same build meanwhile.
+      command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}`,
+      reuseExistingServer: !isCi,
+      timeout: 120_000,
+    },
+    {
+      // Cloudflare Pages' runtime, as wrangler.toml sets it up, on the build just made.
+      command: `npx wrangler pages dev --ip 127.0.0.1 --port ${HOST_PORT} --inspector-port ${HOST_INSPECTOR_PORT} --show-interactive-dev-session=false`,
+      url: `http://127.0.0.1:${HOST_PORT}`,
+      reuseExistingServer: !isCi,
+      timeout: 120_000,
+    },
+  ],
 });

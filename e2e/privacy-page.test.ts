@@ -4,10 +4,11 @@ import type { APIRequestContext } from '@playwright/test';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
+import { servedAddress } from '../tools/served-address.ts';
 import { expect, test } from './fixtures.ts';
 import { whenServiceWorkerReady } from './game-helpers.ts';
 
-const PRIVACY = '/privacy.html';
+const PRIVACY = servedAddress('privacy.html');
 const rules = parseHeadersFile(
   readFileSync(new URL(`../dist/${HEADERS_FILE}`, import.meta.url), 'utf8'),
 );

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SHOT_LABELS, SHOT_PAGES } from '../tools/install-screenshots.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
+import { servedAddress } from '../tools/served-address.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
@@ -186,7 +187,11 @@ test.describe('the install sheet', () => {
       }
       return paths;
     });
-    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/privacy.html']));
+    // At the addresses the host serves them, not the names it redirects from.
+    expect(cached).toEqual(
+      expect.arrayContaining([servedAddress('index.html'), servedAddress('privacy.html')]),
+    );
+    expect(cached.filter((path) => path.endsWith('.html'))).toEqual([]);
     for (const { image } of manifest.screenshots) {
       expect(cached).not.toContain(new URL(image.url).pathname);
     }

@@ -4,6 +4,7 @@
 // that Google Play takes.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { permissionProblems, targetSdkProblems } from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
 import { LISTING, listingProblems } from './store-listing.ts';
 
@@ -14,9 +15,6 @@ const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.jso
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const variables = read('android/variables.gradle');
 const appGradle = read('android/app/build.gradle');
-// Google Play takes new apps and updates only when they target Android 16 (API 36) or later.
-const PLAY_MIN_TARGET_SDK = 36;
-const targetSdk = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
 
 const problems = [];
 if (built !== carried) problems.push('android/ holds an older build than dist/');
@@ -25,10 +23,10 @@ if (config.plugins?.SplashScreen?.launchAutoHide !== false)
   problems.push('the splash hides itself');
 if (!manifest.includes('android:screenOrientation="portrait"'))
   problems.push('the activity is not held in portrait');
-if (manifest.includes('<uses-permission')) problems.push('the manifest asks for a permission');
+problems.push(...permissionProblems(manifest));
 if (manifest.includes('<provider')) problems.push('the manifest shares files through a provider');
-if (targetSdk < PLAY_MIN_TARGET_SDK)
-  problems.push(`variables.gradle targets SDK ${targetSdk}, below ${PLAY_MIN_TARGET_SDK}`);
+// The SDK the app module really targets, from the one source Capacitor keeps the levels in.
+problems.push(...targetSdkProblems(variables, appGradle));
 
 // The version: package.json's alone, by the rule in android-version.ts.
 let version;

@@ -24,8 +24,10 @@ describe('the _headers file', () => {
       path: '/assets/index-AbC123.js',
       cache: 'public, max-age=31536000, immutable',
     },
-    { name: 'an image from public/', path: '/assets/images/ic_app.svg', cache: undefined },
-    { name: 'a route the app redirects', path: '/game_screen', cache: undefined },
+    { name: 'an image from public/', path: '/assets/images/ic_app.svg', cache: 'no-cache' },
+    { name: 'the worker runtime', path: '/workbox-0123abcd.js', cache: 'no-cache' },
+    { name: 'the privacy page', path: '/privacy', cache: 'no-cache' },
+    { name: 'a route the app redirects', path: '/game_screen', cache: 'no-cache' },
   ])('gives $name the security headers once and one caching rule', ({ path, cache }) => {
     const headers = headersFor(rules, path);
     expect(headers['x-content-type-options']).toBe('nosniff');
@@ -47,6 +49,10 @@ describe('headersFor', () => {
       '  X-Shared: assets',
       '/assets/a.js',
       '  Cache-Control: immutable',
+      '/assets/c.js',
+      '  ! Cache-Control',
+      '  ! X-Shared',
+      '  Cache-Control: immutable',
     ].join('\n'),
   );
 
@@ -57,12 +63,19 @@ describe('headersFor', () => {
       path: '/assets/a.js',
       expected: { 'x-shared': 'all, assets', 'cache-control': 'public, immutable' },
     },
+    { path: '/assets/c.js', expected: { 'cache-control': 'immutable' } },
     { path: '/assetsX', expected: { 'x-shared': 'all' } },
-  ])('joins every matching rule as a host does: $path', ({ path, expected }) => {
-    expect(headersFor(rules, path)).toEqual(expected);
-  });
+  ])(
+    'joins every matching rule, less what a later one takes away, as the host does: $path',
+    ({ path, expected }) => {
+      expect(headersFor(rules, path)).toEqual(expected);
+    },
+  );
 
-  it('refuses a header line before any path', () => {
-    expect(() => parseHeadersFile('  X-Lost: yes')).toThrow(/cannot read/);
-  });
+  it.each(['  X-Lost: yes', '/\n  !X-Unspaced'])(
+    'refuses a line the host cannot read: %j',
+    (text) => {
+      expect(() => parseHeadersFile(text)).toThrow(/cannot read/);
+    },
+  );
 });

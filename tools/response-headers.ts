@@ -4,31 +4,32 @@ import onHeaders from 'on-headers';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicyText, type InlineHashes } from './content-security-policy.ts';
 import { inlineHashes } from './inline-entry.ts';
+import { notFoundPage } from './missing-assets.ts';
 
-/** One block of a `_headers` file: a path pattern and the headers of every response it matches. */
+/**
+ * One block of a `_headers` file: a path pattern, the headers that earlier
+ * rules set and this one takes away (`! Name`), and the headers it sets.
+ */
 export interface HeaderRule {
   readonly path: string;
+  readonly unset?: readonly string[];
   readonly headers: Readonly<Record<string, string>>;
 }
 
-/** The file static hosts (Netlify, Cloudflare Pages and others) read their response headers from. */
+/** The file Cloudflare Pages, the site's host, reads its response headers from. */
 export const HEADERS_FILE = '_headers';
 
 // A hashed file gets a new name whenever its content changes, so a copy never goes stale.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-// These keep their names from one version to the next: a browser asks before reusing its copy.
+// Everything else keeps its name from one version to the next (the page, the worker and its
+// runtime, the manifest, the images, icons and pictures, and any address the page answers):
+// a browser asks before reusing its copy.
 const REVALIDATE = 'no-cache';
-const UNHASHED_ENTRY_POINTS = [
-  '/',
-  '/index.html',
-  '/privacy.html',
-  '/sw.js',
-  '/manifest.webmanifest',
-];
 
 /**
- * What every host of the build sends. Hosts add up all rules that match a path
- * and join repeated headers, so each header is set by one rule per path only.
+ * What the host sends. It adds up all rules that match a path, in order, and
+ * joins repeated headers, so a rule that changes an earlier rule's header
+ * takes it away first.
  */
 export function headerRules(hashedFiles: readonly string[], inline?: InlineHashes): HeaderRule[] {
   return [
@@ -39,33 +40,47 @@ export function headerRules(hashedFiles: readonly string[], inline?: InlineHashe
         'Content-Security-Policy': `${contentSecurityPolicyText(inline)}; frame-ancestors 'none'`,
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
+        'Cache-Control': REVALIDATE,
       },
     },
-    ...UNHASHED_ENTRY_POINTS.map((path) => ({ path, headers: { 'Cache-Control': REVALIDATE } })),
-    ...hashedFiles.map((file) => ({ path: `/${file}`, headers: { 'Cache-Control': IMMUTABLE } })),
+    ...hashedFiles.map((file) => ({
+      path: `/${file}`,
+      unset: ['Cache-Control'],
+      headers: { 'Cache-Control': IMMUTABLE },
+    })),
   ];
 }
 
 export function formatHeadersFile(rules: readonly HeaderRule[]): string {
   const blocks = rules.map((rule) =>
-    [rule.path, ...Object.entries(rule.headers).map(([name, value]) => `  ${name}: ${value}`)].join(
-      '\n',
-    ),
+    [
+      rule.path,
+      ...(rule.unset ?? []).map((name) => `  ! ${name}`),
+      ...Object.entries(rule.headers).map(([name, value]) => `  ${name}: ${value}`),
+    ].join('\n'),
   );
   return `${blocks.join('\n\n')}\n`;
 }
 
-/** Reads the file the way a host does: a path line, then its indented `Name: value` lines. */
+/**
+ * Reads the file the way the host does: a path line, then its indented lines,
+ * `! Name` to take a header away and `Name: value` to set one.
+ */
 export function parseHeadersFile(text: string): HeaderRule[] {
-  const rules: { path: string; headers: Record<string, string> }[] = [];
+  const rules: { path: string; unset?: string[]; headers: Record<string, string> }[] = [];
   for (const line of text.split('\n')) {
     if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
     if (!/^\s/.test(line)) {
       rules.push({ path: line.trim(), headers: {} });
       continue;
     }
-    const colon = line.indexOf(':');
     const rule = rules.at(-1);
+    const unset = /^\s+! +(\S+)\s*$/.exec(line)?.[1];
+    const colon = line.indexOf(':');
+    if (rule !== undefined && unset !== undefined) {
+      rule.unset = [...(rule.unset ?? []), unset];
+      continue;
+    }
     if (rule === undefined || colon < 0) throw new Error(`${HEADERS_FILE}: cannot read "${line}"`);
     rule.headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
   }
@@ -77,17 +92,18 @@ function matches(pattern: string, path: string): boolean {
   return new RegExp(`^${escaped.join('.*')}$`).test(path);
 }
 
-/** The headers a host sends for a path, names in lower case, repeated ones joined as hosts join them. */
+/** The headers the host sends for a path, names in lower case, repeated ones joined as it joins them. */
 export function headersFor(rules: readonly HeaderRule[], path: string): Record<string, string> {
-  const headers: Record<string, string> = {};
+  const headers = new Map<string, string>();
   for (const rule of rules.filter((candidate) => matches(candidate.path, path))) {
+    for (const name of rule.unset ?? []) headers.delete(name.toLowerCase());
     for (const [name, value] of Object.entries(rule.headers)) {
       const key = name.toLowerCase();
-      const earlier = headers[key];
-      headers[key] = earlier === undefined ? value : `${earlier}, ${value}`;
+      const earlier = headers.get(key);
+      headers.set(key, earlier === undefined ? value : `${earlier}, ${value}`);
     }
   }
-  return headers;
+  return Object.fromEntries(headers);
 }
 
 /**
@@ -109,9 +125,10 @@ export function responseHeaders(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // Vite names all it writes into its assets folder by content; files from public/ keep theirs.
+        // Vite names all it writes into its assets folder by content, but for the page that
+        // answers a missing file there; files from public/ keep their names.
         const hashed = Object.keys(bundle)
-          .filter((file) => file.startsWith(`${assetsDir}/`))
+          .filter((file) => file.startsWith(`${assetsDir}/`) && file !== notFoundPage(assetsDir))
           .sort();
         // The app's page permits its inline script and rules by hash; the header permits the same.
         const page = bundle['index.html'];

@@ -1,7 +1,9 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import { manifestScreenshots, WEB_SCREENSHOTS_PATH } from './install-screenshots.ts';
+import { notFoundPage } from './missing-assets.ts';
 import { PAGE_ORANGE } from './page-color.ts';
+import { servedAddress } from './served-address.ts';
 
 /**
  * The installable, offline app: the manifest and a service worker that
@@ -44,9 +46,18 @@ export function webApp(): PluginOption {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png}'],
-      // The install sheet's pictures are shown before the app is installed, never by the game.
-      globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`],
-      navigateFallback: '/index.html',
+      // The install sheet's pictures are shown before the app is installed, never by the game;
+      // the not-found page is what a missing file gets, never a file of its own.
+      globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`, notFoundPage('assets')],
+      // The pages are fetched where the host serves them, not by a name it redirects from.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) =>
+            entry.url.endsWith('.html') ? { ...entry, url: servedAddress(entry.url) } : entry,
+          ),
+        }),
+      ],
+      navigateFallback: servedAddress('index.html'),
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
