@@ -3,14 +3,7 @@ import sharp from 'sharp';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
-import {
-  FRAME_MS,
-  judge,
-  openHome,
-  SCORE_GUARD_MS,
-  stack,
-  startGame,
-} from './game-helpers.ts';
+import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, stack, startGame } from './game-helpers.ts';
 
 interface Band {
   readonly x: number;
@@ -380,4 +373,45 @@ test.describe('page transitions with reduced motion', () => {
       expect(await contentOpacities(page)).toEqual({ top: '1', going: [] });
     });
   }
+});
+
+test.describe('the pattern beside the phone column in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  /**
+   * The largest difference between a tile's width of the screen just inside the column's
+   * left edge and just outside it, in a band along the top where no page draws content.
+   */
+  async function seamAtTheColumn(page: Page): Promise<number> {
+    const column = await page.locator('.app-column').boundingBox();
+    if (column === null) throw new Error('No column on screen');
+    // The pattern's tile is 120 units wide, a third of the column.
+    const tile = Math.round(column.width / 3);
+    const band = async (x: number): Promise<Buffer> =>
+      sharp(await page.screenshot({ clip: { x, y: 0, width: tile, height: 60 } }))
+        .raw()
+        .toBuffer();
+    const [outside, inside] = await Promise.all([band(column.x - tile), band(column.x)]);
+    return outside.reduce(
+      (largest, value, i) => Math.max(largest, Math.abs(value - (inside[i] ?? 0))),
+      0,
+    );
+  }
+
+  test('goes on to the window’s edges as the column’s own, at rest and through a move', async ({
+    page,
+  }) => {
+    expect(await patternPixels(page, { x: 0, y: 0, width: 300, height: 300 })).toBeGreaterThan(200);
+    expect(await seamAtTheColumn(page)).toBeLessThanOrEqual(8);
+    await page.getByRole('button', { name: 'Easy' }).click();
+    await page.clock.runFor(PAGE_EXIT_MS / 2);
+    expect(await seamAtTheColumn(page)).toBeLessThanOrEqual(8);
+    await page.clock.runFor(PAGE_EXIT_MS);
+    // The countdown centres its pattern, beside the column too.
+    expect(await seamAtTheColumn(page)).toBeLessThanOrEqual(8);
+  });
 });
