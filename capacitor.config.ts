@@ -7,9 +7,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: PAGE_ORANGE,
   plugins: {
-    // The home page releases the splash a second after it is first built.
+    // The home page releases the splash a second after it is first built; the system's
+    // splash then fades out (Android 12 and later draw it through the platform's own API,
+    // which fades only by this option) rather than cutting to the game.
     SplashScreen: {
       launchAutoHide: false,
+      launchFadeOutDuration: 300,
       backgroundColor: PAGE_ORANGE,
       showSpinner: false,
     },

@@ -189,3 +189,31 @@ test.describe('with forced colours', () => {
     expect(contrast(parseRgb(disc), [255, 255, 255])).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`with forced colours on a ${colorScheme} system page`, () => {
+    test.use({ colorScheme });
+
+    test("the logo's white middle card keeps an edge apart from the page", async ({ page }) => {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme });
+      await openHome(page);
+      const logo = page.locator('.home__logo');
+      const box = await logo.boundingBox();
+      if (box === null) throw new Error('No logo on screen');
+      // Down the logo's middle, from the page above it into the white card.
+      const shot = await page.screenshot({
+        clip: { x: box.x + box.width / 2, y: box.y - 4, width: 1, height: box.height * 0.25 },
+      });
+      const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+      const column = Array.from({ length: info.height }, (_, y): Rgb => {
+        const i = y * info.width * info.channels;
+        return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      });
+      const white: Rgb = [255, 255, 255];
+      const edge = column.findIndex((pixel) => contrast(pixel, white) >= 3);
+      expect(edge).toBeGreaterThanOrEqual(0);
+      // The card itself lies inside that edge.
+      expect(column.slice(edge).some((pixel) => contrast(pixel, white) < 1.05)).toBe(true);
+    });
+  });
+}

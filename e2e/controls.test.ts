@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { contrast } from '../src/testing/contrast.ts';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
@@ -201,11 +202,18 @@ test.describe('the controls at 360 × 800', () => {
   // The state layer lies between the fill and the content: the fill darkens, the symbol does not.
   test.describe("a held button keeps its content's colours", () => {
     const CASES = [
-      { name: 'Right', content: [0x62, 0xce, 0x51] as Rgb, hasFill: true, toPage: startGame },
+      {
+        name: 'Right',
+        content: [0x62, 0xce, 0x51] as Rgb,
+        hasFill: true,
+        opacity: '0.1',
+        toPage: startGame,
+      },
       {
         name: 'Retry',
         content: [255, 255, 255] as Rgb,
         hasFill: false,
+        opacity: '0.12',
         toPage: async (page: Page) => {
           await startGame(page);
           await judge(page, false);
@@ -213,7 +221,7 @@ test.describe('the controls at 360 × 800', () => {
         },
       },
     ];
-    for (const { name, content, hasFill, toPage } of CASES) {
+    for (const { name, content, hasFill, opacity, toPage } of CASES) {
       test(name, async ({ page }) => {
         await toPage(page);
         // Past the page's entrance.
@@ -222,7 +230,7 @@ test.describe('the controls at 360 × 800', () => {
         const before = await pixels(button);
         const lift = await touchDown(page, button);
         await page.clock.runFor(FRAME_MS);
-        expect(await stateLayerOpacity(button)).toBe('0.1');
+        expect(await stateLayerOpacity(button)).toBe(opacity);
         const held = await pixels(button);
         await lift();
         const contentPixels = (shot: { all: Rgb[] }) =>
@@ -238,6 +246,44 @@ test.describe('the controls at 360 × 800', () => {
         }
       });
     }
+  });
+
+  test("Retry's press shows on the orange at least as a white button's does on white", async ({
+    page,
+  }) => {
+    await startGame(page);
+    await judge(page, false);
+    await page.clock.runFor(SCORE_GUARD_MS);
+    await runPastCelebration(page);
+    // Where each shows its state layer alone: below Retry's arrow, beside Change Level's label.
+    const PRESSES = [
+      { name: 'Retry', x: 0.5, y: 52 / 56 },
+      { name: 'Change Level', x: 0.05, y: 0.5 },
+    ];
+    const shown: Record<string, number> = {};
+    for (const { name, x, y } of PRESSES) {
+      const button = page.getByRole('button', { name });
+      const resting = (await pixels(button)).at(x, y);
+      const box = await button.boundingBox();
+      if (box === null) throw new Error(`${name} is not on screen`);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (
+        type: 'touchStart' | 'touchMove' | 'touchEnd',
+        at: { x: number; y: number }[],
+      ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at });
+      await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+      await page.clock.runFor(FRAME_MS);
+      const held = (await pixels(button)).at(x, y);
+      // Slid off before it lifts, the finger presses nothing: the page stays.
+      await touch('touchMove', [{ x: 4, y: 4 }]);
+      await touch('touchEnd', []);
+      await cdp.detach();
+      await page.clock.runFor(FRAME_MS);
+      shown[name] = contrast(resting, held);
+    }
+    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    expect(shown['Retry']).toBeGreaterThanOrEqual(shown['Change Level'] ?? Infinity);
+    expect(shown['Retry']).toBeGreaterThan(1.25);
   });
 
   test('a touch shows no focus ring; the keyboard does', async ({ page }) => {

@@ -112,3 +112,37 @@ test.describe('Tab after a touch', () => {
     });
   }
 });
+
+test.describe('Tab after a touch that pressed nothing', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  const cases = [
+    { page: 'home', reach: () => Promise.resolve(), first: 'Easy', slidOff: 'Hard' },
+    { page: 'game', reach: startGame, first: 'Right', slidOff: 'Wrong' },
+    { page: 'score', reach: reachScore, first: 'Retry', slidOff: 'Change Level' },
+  ];
+  for (const { page: name, reach, first, slidOff } of cases) {
+    test(`still lands first on ${first} on the ${name} page after ${slidOff} was slid off`, async ({
+      page,
+    }) => {
+      await reach(page);
+      const box = await page.getByRole('button', { name: slidOff, exact: true }).boundingBox();
+      if (box === null) throw new Error(`${slidOff} is not on screen`);
+      const cdp = await page.context().newCDPSession(page);
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
+      await page.clock.runFor(FRAME_MS);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: centre.x, y: 4 }],
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.clock.runFor(FRAME_MS);
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus-visible')).toHaveAccessibleName(first);
+    });
+  }
+});

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
-import {
-  countdownNumber,
-  FRAME_MS,
-  judge,
-  openHome,
-  SCORE_GUARD_MS,
-  stack,
-  startGame,
-} from './game-helpers.ts';
+import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, stack, startGame } from './game-helpers.ts';
 
 interface Band {
   readonly x: number;
@@ -55,6 +48,121 @@ async function contentOpacities(page: Page): Promise<{ top: string; going: strin
   });
 }
 
+/** A drawn page in one frame: its content's and its frame's opacity, and its pattern's top. */
+interface DrawnPage {
+  readonly route: string;
+  readonly content: number;
+  readonly ground: number;
+  readonly patternTop: number;
+  /** Where the page draws its pattern at rest: at its top, or centred in it. */
+  readonly restingPatternTop: number;
+}
+
+/** The page on top and the pages going under it, in one frame. */
+interface PageFrames {
+  readonly top: DrawnPage;
+  readonly going: readonly DrawnPage[];
+}
+
+declare global {
+  interface Window {
+    pageSampler?: {
+      readonly sample: () => PageFrames;
+      readonly frames: PageFrames[];
+    };
+  }
+}
+
+/**
+ * Run in the page before the app: reads the drawn pages, and records them in every frame
+ * once asked to, after the frame's callbacks and layout, as the frame will be painted (a
+ * resize observer's callbacks run there).
+ */
+function definePageSampler(): void {
+  const describe = (section: Element): DrawnPage => {
+    const frame = section.querySelector('.page-frame');
+    const opacity = (selector: string): number => {
+      const element = section.querySelector(selector);
+      return element === null ? Number.NaN : Number(getComputedStyle(element).opacity);
+    };
+    const box = (frame ?? section).getBoundingClientRect();
+    const pattern = section.querySelector('.page-frame__background')?.getBoundingClientRect();
+    const centred = frame?.classList.contains('page-frame--center') ?? false;
+    const patternHeight = pattern?.height ?? 0;
+    return {
+      route: section.getAttribute('data-route') ?? '?',
+      content: opacity('.page-frame__content'),
+      ground: opacity('.page-frame__ground'),
+      patternTop: pattern?.top ?? Number.NaN,
+      restingPatternTop: centred ? box.top + (box.height - patternHeight) / 2 : box.top,
+    };
+  };
+  const sample = (): PageFrames => {
+    const drawn = [...document.querySelectorAll('.router__page:not([hidden])')];
+    const top = drawn.find((section) => section.classList.contains('router__page--current'));
+    if (top === undefined) throw new Error('No page is on top');
+    return {
+      top: describe(top),
+      going: drawn.filter((section) => section !== top).map(describe),
+    };
+  };
+  const frames: PageFrames[] = [];
+  window.pageSampler = { sample, frames };
+}
+
+async function drawnPages(page: Page): Promise<PageFrames> {
+  return page.evaluate(() => {
+    if (window.pageSampler === undefined) throw new Error('The page sampler is not installed');
+    return window.pageSampler.sample();
+  });
+}
+
+/** Records the drawn pages in every frame from now on. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sampler = window.pageSampler;
+    if (sampler === undefined) throw new Error('The page sampler is not installed');
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position: fixed; left: 0; top: 0; height: 1px; visibility: hidden';
+    document.body.append(probe);
+    let width = 1;
+    new ResizeObserver(() => sampler.frames.push(sampler.sample())).observe(probe);
+    const next = (): void => {
+      width = 3 - width;
+      probe.style.width = `${width}px`;
+      requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  });
+}
+
+async function recordedFrames(page: Page): Promise<PageFrames[]> {
+  return page.evaluate(() => window.pageSampler?.frames ?? []);
+}
+
+/** The frames in which the fainter of two pages' content is drawn more than `above`. */
+function overlaps(frames: readonly PageFrames[], above = 0.2): PageFrames[] {
+  return frames.filter(({ top, going }) =>
+    going.some((page) => Math.min(page.content, top.content) > above),
+  );
+}
+
+/**
+ * Runs the countdown, which began a move ago, frame by frame until it has replaced itself
+ * by the game.
+ */
+async function runCountdownToItsEnd(page: Page): Promise<void> {
+  await page.clock.runFor(COUNTDOWN_MS - PAGE_EXIT_MS - 4 * FRAME_MS);
+  while ((await drawnPages(page)).top.route !== 'GameRoute') await page.clock.runFor(FRAME_MS);
+}
+
+/** At rest, every drawn page's pattern lies where that page draws it. */
+async function restingPatternsInPlace(page: Page): Promise<void> {
+  const { top, going } = await drawnPages(page);
+  expect(going).toEqual([]);
+  expect(top.patternTop).toBeCloseTo(top.restingPatternTop, 0);
+}
+
 const MOVES = [
   {
     name: 'a push: home to the countdown',
@@ -82,6 +190,10 @@ const MOVES = [
     band: ABOVE_HOME,
   },
 ] as const;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(definePageSampler);
+});
 
 test.describe('page transitions', () => {
   test.beforeEach(async ({ page }) => {
@@ -112,16 +224,128 @@ test.describe('page transitions', () => {
     });
   }
 
-  test('fade the content across the move, one page out as the other comes in', async ({ page }) => {
-    await page.getByRole('button', { name: 'Easy' }).tap();
-    await countdownNumber(page).waitFor();
-    await page.clock.runFor(PAGE_EXIT_MS / 2);
-    const { top, going } = await contentOpacities(page);
-    expect(Number(top)).toBeGreaterThan(0);
-    expect(Number(top)).toBeLessThan(1);
-    expect(going).toHaveLength(1);
-    expect(Number(going[0])).toBeGreaterThan(0);
-    expect(Number(going[0])).toBeLessThan(1);
+  for (const { name, reach, move } of MOVES) {
+    test(`fade the content through in ${name}, never two pages' at once`, async ({ page }) => {
+      await reach(page);
+      await move(page);
+      const frames: PageFrames[] = [];
+      for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
+        frames.push(await drawnPages(page));
+        await page.clock.runFor(FRAME_MS);
+      }
+      // On the frame clock the two never show together at all.
+      expect(overlaps(frames, 0)).toEqual([]);
+      const going = frames.map((frame) => frame.going[0]?.content ?? 0);
+      const coming = frames.map((frame) => frame.top.content);
+      expect(going[0]).toBe(1);
+      expect(going).toEqual(going.toSorted((x, y) => y - x));
+      expect(coming).toEqual(coming.toSorted((x, y) => x - y));
+      expect(frames.at(-1)).toMatchObject({ top: { content: 1, ground: 1 }, going: [] });
+    });
+  }
+});
+
+test.describe('page transitions in real time', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test.describe(`with ${reducedMotion} for motion`, () => {
+      test.use({ reducedMotion });
+
+      test("no frame of a whole loop draws two pages' content", async ({ page, problems }) => {
+        await page.goto('/');
+        await page.locator('#splash').waitFor({ state: 'detached' });
+        await recordFrames(page);
+        await page.getByRole('button', { name: 'Easy' }).tap();
+        // The countdown replaces itself by the game after its own three seconds.
+        await page.getByRole('button', { name: 'Right' }).waitFor();
+        await judge(page, false);
+        await page.locator('.score__press-guard').waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Change Level' }).tap();
+        await page.waitForFunction(
+          () => document.querySelectorAll('.router__page:not([hidden])').length === 1,
+        );
+        const frames = await recordedFrames(page);
+        const moving = frames.filter(({ going }) => going.length > 0);
+        // Four moves, each of several frames, all sampled.
+        expect(moving.length).toBeGreaterThan(4);
+        expect(overlaps(frames)).toEqual([]);
+        if (reducedMotion === 'reduce') {
+          // The page on top is drawn whole at once, over nothing of the page going.
+          expect(moving.filter(({ top }) => top.content !== 1 || top.ground !== 1)).toEqual([]);
+        }
+        expect(problems).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe('the pattern through a move on a 16 : 9 screen', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  /** A strip at the left edge that holds the pattern alone on every page (CSS px). */
+  const EDGE = { x: 0, y: 0, width: 12, height: 568 };
+
+  async function edgePixels(page: Page): Promise<Buffer> {
+    const shot = await page.screenshot({ clip: EDGE });
+    return sharp(shot).raw().toBuffer();
+  }
+
+  const largestChange = (from: Buffer, to: Buffer): number =>
+    from.reduce((largest, value, i) => Math.max(largest, Math.abs(value - (to[i] ?? 0))), 0);
+
+  const STEPS = [
+    {
+      name: 'home (top) to the countdown (centred)',
+      move: (page: Page) => page.getByRole('button', { name: 'Easy' }).tap(),
+    },
+    { name: 'the countdown (centred) to the game (top)', move: runCountdownToItsEnd },
+    { name: 'the game (top) to the score (centred)', move: (page: Page) => judge(page, false) },
+    {
+      name: 'the score (centred) back home (top)',
+      move: async (page: Page) => {
+        await page.clock.runFor(SCORE_GUARD_MS);
+        await page.getByRole('button', { name: 'Change Level' }).tap();
+      },
+    },
+  ] as const;
+
+  test('turns from one place to the other across every move, never in one frame', async ({
+    page,
+  }) => {
+    for (const { name, move } of STEPS) {
+      await test.step(name, async () => {
+        await restingPatternsInPlace(page);
+        const before = await edgePixels(page);
+        await move(page);
+        const shots = [before];
+        const frames: PageFrames[] = [];
+        for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
+          frames.push(await drawnPages(page));
+          shots.push(await edgePixels(page));
+          await page.clock.runFor(FRAME_MS);
+        }
+        // Each page's pattern stays where that page draws it, the top page's fading in over it.
+        for (const { top, going } of frames) {
+          expect(top.patternTop).toBeCloseTo(top.restingPatternTop, 0);
+          for (const layer of going) {
+            expect(layer.patternTop).toBeCloseTo(layer.restingPatternTop, 0);
+            expect(layer.ground).toBe(1);
+          }
+        }
+        const grounds = frames.map(({ top }) => top.ground);
+        const steps = grounds.slice(1).map((ground, i) => ground - (grounds[i] ?? 0));
+        expect(Math.max(...steps)).toBeLessThan(0.2);
+        expect(grounds.at(-1)).toBe(1);
+        // In pixels: the whole change is spread over the frames, no frame takes it at once.
+        const whole = largestChange(before, shots.at(-1) ?? before);
+        expect(whole).toBeGreaterThan(20);
+        const perFrame = shots.slice(1).map((shot, i) => largestChange(shots[i] ?? shot, shot));
+        expect(Math.max(...perFrame)).toBeLessThan(whole * 0.4);
+      });
+    }
   });
 });
 
@@ -138,7 +362,7 @@ test.describe('page transitions with reduced motion', () => {
       const before = await patternPixels(page, band);
       await move(page);
       await page.clock.runFor(FRAME_MS);
-      // The page going is still drawn, for its frame, with its content gone at once.
+      // The page going is still drawn, under the frame of the page on top, its content gone.
       const { top, going } = await contentOpacities(page);
       expect(top).toBe('1');
       expect(going.length).toBeGreaterThan(0);
@@ -149,4 +373,45 @@ test.describe('page transitions with reduced motion', () => {
       expect(await contentOpacities(page)).toEqual({ top: '1', going: [] });
     });
   }
+});
+
+test.describe('the pattern beside the phone column in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  /**
+   * The largest difference between a tile's width of the screen just inside the column's
+   * left edge and just outside it, in a band along the top where no page draws content.
+   */
+  async function seamAtTheColumn(page: Page): Promise<number> {
+    const column = await page.locator('.app-column').boundingBox();
+    if (column === null) throw new Error('No column on screen');
+    // The pattern's tile is 120 units wide, a third of the column.
+    const tile = Math.round(column.width / 3);
+    const band = async (x: number): Promise<Buffer> =>
+      sharp(await page.screenshot({ clip: { x, y: 0, width: tile, height: 60 } }))
+        .raw()
+        .toBuffer();
+    const [outside, inside] = await Promise.all([band(column.x - tile), band(column.x)]);
+    return outside.reduce(
+      (largest, value, i) => Math.max(largest, Math.abs(value - (inside[i] ?? 0))),
+      0,
+    );
+  }
+
+  test('goes on to the window’s edges as the column’s own, at rest and through a move', async ({
+    page,
+  }) => {
+    expect(await patternPixels(page, { x: 0, y: 0, width: 300, height: 300 })).toBeGreaterThan(200);
+    expect(await seamAtTheColumn(page)).toBeLessThanOrEqual(8);
+    await page.getByRole('button', { name: 'Easy' }).click();
+    await page.clock.runFor(PAGE_EXIT_MS / 2);
+    expect(await seamAtTheColumn(page)).toBeLessThanOrEqual(8);
+    await page.clock.runFor(PAGE_EXIT_MS);
+    // The countdown centres its pattern, beside the column too.
+    expect(await seamAtTheColumn(page)).toBeLessThanOrEqual(8);
+  });
 });

@@ -1,6 +1,8 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { Plugin } from 'vite';
 import { writeArtwork, type Artwork } from './app-icons.ts';
+import { writeBanner } from './feature-graphic.ts';
 import { PAGE_ORANGE } from './page-color.ts';
 import { LISTING, LISTING_GRAPHICS } from './store-listing.ts';
 
@@ -39,6 +41,31 @@ function launcherIcons(): [string, Artwork][] {
   });
 }
 
+/**
+ * The icon that Android 12 and later (and the splash library before them) draw on the
+ * splash's orange: 288 dp, the logo inside the 192 dp circle that the system keeps.
+ */
+function splashIcons(): [string, Artwork][] {
+  return Object.entries(DENSITIES).map(([density, scale]): [string, Artwork] => {
+    const icon = 288 * scale;
+    return [
+      `drawable-${density}/splash_icon.png`,
+      { width: icon, height: icon, logoShare: 0.58, backdrop: 'none' },
+    ];
+  });
+}
+
+/**
+ * The app's own colours, in place of the ones Capacitor's library brings (indigo and
+ * pink): the bars, the window and the splash take the page orange.
+ */
+export const ANDROID_COLORS = ['colorPrimary', 'colorPrimaryDark', 'colorAccent'] as const;
+
+const colorResources = (): string =>
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${ANDROID_COLORS.map(
+    (name) => `    <color name="${name}">${PAGE_ORANGE.toUpperCase()}</color>\n`,
+  ).join('')}</resources>\n`;
+
 function splashes(): [string, Artwork][] {
   return Object.entries(SPLASH).flatMap(([density, [width, height]]): [string, Artwork][] => [
     [`drawable-port-${density}/splash.png`, { width, height, logoShare: 0.6, backdrop: 'square' }],
@@ -61,17 +88,26 @@ export function androidAssets(): Plugin {
     async closeBundle() {
       const files: [string, Artwork][] = [
         ...launcherIcons(),
+        ...splashIcons(),
         ...splashes(),
         ['drawable/splash.png', { width: 480, height: 320, logoShare: 0.45, backdrop: 'square' }],
       ];
       await Promise.all([
-        ...files.map(([file, art]) => writeArtwork(`${RES}/${file}`, art)),
-        ...LISTING_GRAPHICS.map(({ file, ...art }) => writeArtwork(`${LISTING}/${file}`, art)),
+        ...files.map(async ([file, art]) => {
+          await mkdir(dirname(`${RES}/${file}`), { recursive: true });
+          await writeArtwork(`${RES}/${file}`, art);
+        }),
+        ...LISTING_GRAPHICS.map(({ file, ...art }) =>
+          'banner' in art
+            ? writeBanner(`${LISTING}/${file}`, { ...art, listing: LISTING })
+            : writeArtwork(`${LISTING}/${file}`, art),
+        ),
       ]);
       await writeFile(
         `${RES}/values/ic_launcher_background.xml`,
         `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PAGE_ORANGE.toUpperCase()}</color>\n</resources>\n`,
       );
+      await writeFile(`${RES}/values/colors.xml`, colorResources());
     },
   };
 }

@@ -44,7 +44,8 @@ function backdrop({ width, height, backdrop: shape }: Artwork): string {
 
 /** The logo centred on the splash orange, as an SVG of the artwork's size. */
 function artworkSvg(logo: string, art: Artwork): string {
-  const [, logoW = 276, logoH = 200] = /viewBox="0 0 (\d+) (\d+)"/.exec(logo)?.map(Number) ?? [];
+  const viewBox = /viewBox="([^"]+)"/.exec(logo)?.[1] ?? '0 0 276 200';
+  const [, , logoW = 276, logoH = 200] = viewBox.split(/[\s,]+/).map(Number);
   const width = Math.min(art.width, art.height) * art.logoShare;
   const height = (width * logoH) / logoW;
   const inner = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
@@ -52,7 +53,7 @@ function artworkSvg(logo: string, art: Artwork): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${art.width}" height="${art.height}">` +
     backdrop(art) +
     `<svg x="${(art.width - width) / 2}" y="${(art.height - height) / 2}" width="${width}" ` +
-    `height="${height}" viewBox="0 0 ${logoW} ${logoH}">${inner}</svg></svg>`
+    `height="${height}" viewBox="${viewBox}">${inner}</svg></svg>`
   );
 }
 

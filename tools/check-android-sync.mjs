@@ -4,8 +4,10 @@
 // that Google Play takes.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { ANDROID_COLORS } from './android-assets.ts';
 import { permissionProblems, targetSdkProblems } from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
+import { PAGE_ORANGE } from './page-color.ts';
 import { LISTING, listingProblems } from './store-listing.ts';
 
 const read = (file) => readFileSync(file, 'utf8');
@@ -21,6 +23,22 @@ if (built !== carried) problems.push('android/ holds an older build than dist/')
 if (config.appName !== 'Quorvix') problems.push(`the app is named ${config.appName}`);
 if (config.plugins?.SplashScreen?.launchAutoHide !== false)
   problems.push('the splash hides itself');
+if (!(config.plugins?.SplashScreen?.launchFadeOutDuration > 0))
+  problems.push('the splash cuts to the game instead of fading');
+
+// The app's own colours: every colour the themes name is the page orange.
+const colors = read('android/app/src/main/res/values/colors.xml');
+for (const name of ANDROID_COLORS) {
+  if (!colors.includes(`<color name="${name}">${PAGE_ORANGE.toUpperCase()}</color>`))
+    problems.push(`colors.xml does not give ${name} the page orange`);
+}
+const styles = read('android/app/src/main/res/values/styles.xml');
+for (const item of ['windowSplashScreenBackground', 'android:windowBackground']) {
+  if (!styles.includes(`<item name="${item}">@color/colorPrimary</item>`))
+    problems.push(`styles.xml does not give ${item} the page orange`);
+}
+if (!styles.includes('<item name="windowSplashScreenAnimatedIcon">@drawable/splash_icon</item>'))
+  problems.push('the splash does not show the logo');
 if (!manifest.includes('android:screenOrientation="portrait"'))
   problems.push('the activity is not held in portrait');
 problems.push(...permissionProblems(manifest));

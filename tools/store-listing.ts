@@ -9,14 +9,8 @@ export const PHONE_SCREENSHOTS = 'images/phoneScreenshots';
 /** The listing's icon and banner, in the sizes Google Play asks for, drawn by the Android build. */
 export const LISTING_GRAPHICS = [
   { file: 'images/icon.png', width: 512, height: 512, logoShare: 0.8, backdrop: 'square' },
-  {
-    file: 'images/featureGraphic.png',
-    width: 1024,
-    height: 500,
-    logoShare: 0.6,
-    backdrop: 'square',
-    opaque: true,
-  },
+  // The banner: the pattern, the logo, the name and the tagline (tools/feature-graphic.ts).
+  { file: 'images/featureGraphic.png', width: 1024, height: 500, opaque: true, banner: true },
 ] as const;
 
 // Google Play's limits, in characters.

@@ -4,16 +4,42 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';
 import { usePrefersReducedMotion } from '../animation/reduced-motion.ts';
 import { useAnimationController, useFrameEffect } from '../animation/use-animation.ts';
+import { useLatest } from '../hooks/use-latest.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
 
 /**
- * Fades and lifts a page's content in when the page comes on top, and fades
- * it out when the page goes, leaving or covered; its frame, the orange and the pattern, never
- * fades (page-frame.css reads the two properties set here). The fade runs on
- * the frame clock, while the router hides or takes away a page that went after
- * the same PAGE_EXIT_MS by a setTimeout: they share the duration, not the
- * clock, so a page may go a frame before or after its fade ends. With reduced
- * motion the content just appears and disappears.
+ * How much of the page's clock its content is invisible at the start of
+ * showing: the content going has faded out in that first share of the move
+ * before the content coming starts to show, so two pages' texts are never
+ * drawn over each other (a fade-through).
+ */
+const HIDDEN_SHARE = 0.5;
+
+/**
+ * The content's opacity at a position of the page's clock, the same curve
+ * both ways: coming in (0 → 1) it stays hidden for the first half and then
+ * fades in; going (1 → 0) it fades out in the first half. A move that turns
+ * back half-way thus continues from what was drawn.
+ */
+function contentOpacity(position: number): number {
+  return fastOutSlowIn(Math.max(0, (position - HIDDEN_SHARE) / (1 - HIDDEN_SHARE)));
+}
+
+/**
+ * Fades a page in when it comes on top and its content out when it goes,
+ * leaving or covered. The page on top lies over the pages going: its frame
+ * (the orange and the pattern) fades in over their frames across the whole
+ * move, so where the two pages place the pattern differently (top or centred
+ * on a screen of other proportions than the reference) one pattern turns into
+ * the other, and where they place it alike nothing of it changes. The content
+ * going fades out in the first half, the content coming fades in and rises in
+ * the second (page-frame.css reads the properties set here).
+ *
+ * The fade runs on the frame clock, while the router hides or takes away a
+ * page that went after the same PAGE_EXIT_MS: a page may go a frame before or
+ * after its fade ends, when the page on top already covers it whole. With
+ * reduced motion the page on top is drawn whole at once, over nothing of the
+ * pages going.
  */
 export function PageTransition(props: {
   /** Whether the page comes in with a fade rather than already shown. */
@@ -26,23 +52,31 @@ export function PageTransition(props: {
   const clock = useAnimationController(PAGE_EXIT_MS, props.entering && !reduced ? 0 : 1);
   const ref = useRef<HTMLDivElement>(null);
 
+  const apply = (position: number): void => {
+    const element = ref.current;
+    if (element === null) return;
+    const frame = reduced || !props.shown ? 1 : fastOutSlowIn(position);
+    const content = reduced ? (props.shown ? 1 : 0) : contentOpacity(position);
+    element.style.setProperty('--page-frame-opacity', String(frame));
+    element.style.setProperty('--page-content-opacity', String(content));
+    // Only the content coming in rises; the content going fades where it is.
+    const rising = props.shown && content < 1;
+    element.style.setProperty(
+      '--page-content-transform',
+      rising ? `translateY(${(1 - content) * 4}%)` : 'none',
+    );
+  };
+  const applyRef = useLatest(apply);
+
   useLayoutEffect(() => {
     if (!props.shown) clock.reverse();
     else if (clock.value < 1) clock.forward();
-  }, [clock, props.shown]);
+    // The clock's first tick comes with the next frame; the frame before it
+    // already draws the page in its new role.
+    applyRef.current(clock.value);
+  }, [clock, props.shown, applyRef]);
 
-  useFrameEffect(clock, (position) => {
-    const element = ref.current;
-    if (element === null) return;
-    const shown = reduced ? (props.shown ? 1 : 0) : fastOutSlowIn(position);
-    element.style.setProperty('--page-content-opacity', String(shown));
-    // Only the content coming in rises; the content going fades where it is.
-    const rising = props.shown && shown < 1;
-    element.style.setProperty(
-      '--page-content-transform',
-      rising ? `translateY(${(1 - shown) * 4}%)` : 'none',
-    );
-  });
+  useFrameEffect(clock, apply);
 
   return (
     <div ref={ref} class="router__transition">

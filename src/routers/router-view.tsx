@@ -19,8 +19,9 @@ export type PageBuilder = (route: AppRoute) => JSX.Element;
  * it, and every page below kept mounted but hidden, so coming back shows them
  * as they were. A page going (leaving, or covered by a push) keeps its frame,
  * the orange and the pattern, while its content fades out; the page on top
- * fades its content in over that frame and draws its own once nothing is
- * drawn beneath, so no frame of a move ever shows a bare page.
+ * fades its own frame in over that one, and its content after the other's has
+ * gone (PageTransition), so no frame of a move shows a bare page or two
+ * pages' texts.
  * While a page leaves, a shield over the view takes every press: the player
  * still sees the leaving page there, so a tap must reach neither it nor the
  * page coming in until the exit has ended. A press, by pointer or by key,
@@ -39,7 +40,6 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
   const pressFilter = usePointerPressFilter();
   useHeldKeyFilter(router);
   const exiting = layers.some((layer) => layer.leaving);
-  const over = layers.some((layer) => layer.drawn && layer.entry !== current);
   return (
     <div class="router" ref={viewRef} {...pressFilter}>
       {layers.map(({ entry, leaving, drawn }) => {
@@ -47,7 +47,7 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
         return (
           <section
             key={entry.key}
-            class={pageClass(isCurrent, isCurrent && over, leaving)}
+            class={pageClass(isCurrent, leaving)}
             data-route={entry.route.name}
             data-key={entry.key}
             tabIndex={-1}
@@ -66,11 +66,7 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
   );
 }
 
-function pageClass(current: boolean, over: boolean, leaving: boolean): string {
-  const modifiers = [
-    current && 'router__page--current',
-    over && 'router__page--over',
-    leaving && 'router__page--leaving',
-  ];
+function pageClass(current: boolean, leaving: boolean): string {
+  const modifiers = [current && 'router__page--current', leaving && 'router__page--leaving'];
   return ['router__page', ...modifiers.filter((modifier) => modifier !== false)].join(' ');
 }

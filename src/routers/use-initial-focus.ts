@@ -47,7 +47,9 @@ export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: nu
  * expects the first Tab to land on the page's first control, as it would on a
  * page where nothing had the focus, and Shift+Tab on its last. The browser
  * would move on from the focused control instead and skip it. This holds until
- * the ring shows, the focus moves or the player touches the page.
+ * the ring shows, the focus moves or the player touches that control, from
+ * which Tab then moves on as the browser's own does. A touch elsewhere that
+ * pressed nothing (slid off another control, say) leaves it as it was.
  */
 function startTabbingAt(page: HTMLElement, first: HTMLElement): () => void {
   const onKey = (event: KeyboardEvent): void => {
@@ -66,11 +68,11 @@ function startTabbingAt(page: HTMLElement, first: HTMLElement): () => void {
   const options = { capture: true };
   const stop = (): void => {
     window.removeEventListener('keydown', onKey, options);
-    window.removeEventListener('pointerdown', stop, options);
+    first.removeEventListener('pointerdown', stop);
     first.removeEventListener('blur', stop);
   };
   window.addEventListener('keydown', onKey, options);
-  window.addEventListener('pointerdown', stop, options);
+  first.addEventListener('pointerdown', stop);
   first.addEventListener('blur', stop);
   return stop;
 }

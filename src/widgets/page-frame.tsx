@@ -7,6 +7,13 @@ import './page-frame.css';
 
 export type BackgroundAlignment = 'top' | 'center';
 
+// The pattern beside the phone column is a style sheet's background; it takes the
+// image's address from its handle, set through the object model, which the page's
+// policy for styles permits where a style attribute would not be.
+if (typeof document !== 'undefined') {
+  document.documentElement.style.setProperty('--page-pattern', `url("${Assets.images.bgApp.url}")`);
+}
+
 /**
  * The frame of every page: the orange background, the pattern at full width
  * behind the content, and the content kept inside the safe area.
