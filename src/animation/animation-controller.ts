@@ -45,10 +45,6 @@ export class AnimationController {
     return this.#status;
   }
 
-  get isAnimating(): boolean {
-    return this.#run !== undefined;
-  }
-
   /** Runs to 1 from the current position; the first tick comes with the next frame. */
   forward(): void {
     this.#start(1, 'forward');

@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FrameSourceContext } from '../animation/use-animation.ts';
+import { manualFrames } from '../testing/manual-frames.ts';
 import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
 import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
@@ -57,25 +59,27 @@ describe('lazyPage', () => {
   });
 
   it('keeps its frame drawn while the code is on its way, and says so after a moment', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const held = heldImport();
-      const { container } = render(<held.GreetingPage name="Ada" />);
-      // The pattern is there from the first frame, so a slow fetch never shows a bare page.
-      expect(container.querySelector('.page-frame__background')).not.toBeNull();
-      const status = screen.getByRole('status');
-      expect(status.textContent).toBe('');
-      await act(() => {
-        vi.advanceTimersByTime(LOADING_NOTICE_MS - 1);
-      });
-      expect(status.textContent).toBe('');
-      await act(() => {
-        vi.advanceTimersByTime(1);
-      });
-      expect(screen.getByRole('status').textContent).toBe('Loading the game…');
-    } finally {
-      vi.useRealTimers();
-    }
+    const frames = manualFrames();
+    const held = heldImport();
+    const { container } = render(
+      <FrameSourceContext.Provider value={frames}>
+        <held.GreetingPage name="Ada" />
+      </FrameSourceContext.Provider>,
+    );
+    // The pattern is there from the first frame, so a slow fetch never shows a bare page.
+    expect(container.querySelector('.page-frame__background')).not.toBeNull();
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('');
+    // The wait starts with the first frame.
+    await act(() => {
+      frames.frame(0);
+      frames.frame(LOADING_NOTICE_MS - 1);
+    });
+    expect(status.textContent).toBe('');
+    await act(() => {
+      frames.frame(LOADING_NOTICE_MS);
+    });
+    expect(screen.getByRole('status').textContent).toBe('Loading the game…');
   });
 
   it('fetches once for a preload and every page of the same code, then draws at once', async () => {

@@ -11,9 +11,9 @@ import { PAGE_EXIT_MS } from './app-router.ts';
  * it out when the page goes, leaving or covered; its frame, the orange and the pattern, never
  * fades (page-frame.css reads the two properties set here). The fade runs on
  * the frame clock, while the router hides or takes away a page that went after
- * the same PAGE_EXIT_MS by a setTimeout: they share the duration, not the
- * clock, so a page may go a frame before or after its fade ends. With reduced
- * motion the content just appears and disappears.
+ * the same PAGE_EXIT_MS counted on the same frames: they share the duration and
+ * the frames, not the clock, so a page may go a frame before or after its fade
+ * ends. With reduced motion the content just appears and disappears.
  */
 export function PageTransition(props: {
   /** Whether the page comes in with a fade rather than already shown. */
