@@ -95,13 +95,17 @@ test.describe('keyboard play', () => {
     await expect(page.getByRole('button', { name: 'Change Level' })).toBeFocused();
   });
 
-  test('the keys of a page do nothing once it has gone', async ({ page }) => {
+  test('the keys of a page do nothing while it leaves', async ({ page }) => {
     await startGame(page);
-    await page.keyboard.press(isRight(await readEquation(page)) ? 'n' : 'y');
+    const equation = await readEquation(page);
+    await page.keyboard.press(isRight(equation) ? 'n' : 'y');
+    // Both pages are on screen with their keys bound: the game leaving, the score coming.
+    await expect(page.locator('.router__page--leaving[data-route="GameRoute"]')).toBeAttached();
+    await page.keyboard.press(isRight(equation) ? 'y' : 'n');
     await page.keyboard.press('Escape');
-    await runPastPageExit(page);
+    await expect(page.locator('.router__page--leaving[data-route="ScoreRoute"]')).toBeAttached();
     await page.keyboard.press('r');
-    await page.keyboard.press('y');
+    await runPastPageExit(page);
 
     expect(await stack(page)).toEqual(['HomeRoute']);
   });
