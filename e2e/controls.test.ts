@@ -3,7 +3,6 @@ import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
-  SCORE_GUARD_MS,
   gameScore,
   judge,
   judgement,
@@ -11,6 +10,8 @@ import {
   readEquation,
   runPastCelebration,
   runPastPageExit,
+  SCORE_GUARD_MS,
+  scoreLine,
   stack,
   startGame,
 } from './game-helpers.ts';
@@ -245,7 +246,7 @@ test.describe('the controls at 360 × 800', () => {
     const name = judgement(await readEquation(page));
     const button = page.getByRole('button', { name });
     await button.tap();
-    await expect(gameScore(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText(scoreLine(1));
     // The tap focused the button, and still no ring shows.
     await expect(button).toBeFocused();
     expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();

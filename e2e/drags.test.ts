@@ -4,12 +4,13 @@ import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
   gameScore,
+  isRight,
   judge,
   openHome,
   readEquation,
+  scoreLine,
   stack,
   startGame,
-  isRight,
 } from './game-helpers.ts';
 
 interface Spot {
@@ -104,7 +105,7 @@ test.describe('a finger dragged across the screen', () => {
       // the page's.
       const equation = await readEquation(page);
       await page.keyboard.press(isRight(equation) ? 'y' : 'n');
-      await expect(gameScore(page)).toHaveText('Score : 10');
+      await expect(gameScore(page)).toHaveText(scoreLine(1));
       expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     });
   }

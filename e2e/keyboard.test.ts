@@ -9,6 +9,7 @@ import {
   runCountdown,
   runPastPageExit,
   SCORE_GUARD_MS,
+  scoreLine,
   stack,
 } from './game-helpers.ts';
 
@@ -45,7 +46,7 @@ test.describe('keyboard play', () => {
       await startGame(page);
       for (let i = 1; i <= 3; i += 1) {
         await page.keyboard.press(isRight(await readEquation(page)) ? right : wrong);
-        await expect(gameScore(page)).toHaveText(`Score : ${i * 10}`);
+        await expect(gameScore(page)).toHaveText(scoreLine(i));
       }
       await page.keyboard.press(isRight(await readEquation(page)) ? wrong : right);
       expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
@@ -58,7 +59,7 @@ test.describe('keyboard play', () => {
     await page.keyboard.down(key);
     await page.keyboard.down(key);
     await page.keyboard.up(key);
-    await expect(gameScore(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText(scoreLine(1));
   });
 
   for (const { name, key, away, expected } of [

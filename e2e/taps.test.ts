@@ -10,6 +10,7 @@ import {
   judge,
   openHome,
   PLAYED_MS,
+  pointsFor,
   runPastPageExit,
   SCORE_GUARD_MS,
   stack,
@@ -94,7 +95,7 @@ test.describe('taps kept up in rhythm as a game ends', () => {
         // Past the exit and the countdown a tap that got through would have begun.
         await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
         expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-        await expect(countedScore(page)).toHaveText('10');
+        await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
       });
     }
 
@@ -146,13 +147,20 @@ test.describe('taps kept up in rhythm as a game ends', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
   });
 
-  test('Retry and Change Level in one task leave one sound stack', async ({ page }) => {
-    await judge(page, false);
-    await page.clock.runFor(SCORE_GUARD_MS);
-    await clickInOneTask(page, ['Change Level', 'Retry']);
-    await runPastPageExit(page);
-    expect(await stack(page)).toEqual(['HomeRoute']);
-  });
+  for (const { first, then, expected } of [
+    { first: 'Change Level', then: 'Retry', expected: ['HomeRoute'] },
+    { first: 'Retry', then: 'Change Level', expected: ['HomeRoute', 'StartsRoute'] },
+  ]) {
+    test(`${first} and ${then} in one task: the first counts, the stack stays sound`, async ({
+      page,
+    }) => {
+      await judge(page, false);
+      await page.clock.runFor(SCORE_GUARD_MS);
+      await clickInOneTask(page, [first, then]);
+      await runPastPageExit(page);
+      expect(await stack(page)).toEqual(expected);
+    });
+  }
 });
 
 test.describe('taps while the score page leaves', () => {

@@ -9,6 +9,7 @@ import {
   FRAME_MS,
   judge,
   openHome,
+  pointsFor,
   runPastCelebration,
   runPastPageExit,
   SCORE_GUARD_MS,
@@ -88,7 +89,7 @@ test.describe('the installable web app', () => {
     await judge(page);
     await judge(page, false);
     await runPastCelebration(page);
-    await expect(countedScore(page)).toHaveText('10');
+    await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
     for (const image of await page.locator('img').all()) {
       expect(
         await image.evaluate((element) => (element as HTMLImageElement).naturalWidth),
@@ -226,7 +227,7 @@ test.describe('when the browser refuses the service worker', () => {
       await judge(page);
       await judge(page, false);
       await runPastCelebration(page);
-      await expect(countedScore(page)).toHaveText('10');
+      await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
       expect(problems).toHaveLength(1);
       expect(problems[0]).toMatch(
         /^warning: The service worker could not be registered.*SecurityError/,

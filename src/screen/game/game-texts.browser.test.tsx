@@ -7,7 +7,7 @@ import { levelNotifierProvider } from '../../di/level-notifier-provider.ts';
 import { ProviderScope } from '../../di/provider-scope.tsx';
 import { ResultState } from '../../model/result-state.ts';
 import { alternatingDraw } from '../../testing/alternating-draw.ts';
-import { GameNotifier } from './game-notifier.ts';
+import { GameNotifier, POINTS_PER_RIGHT_JUDGEMENT } from './game-notifier.ts';
 import { Question, Score, ShownResult } from './game-texts.tsx';
 
 const renders = new Map<unknown, number>();
@@ -58,7 +58,7 @@ describe('the game texts', () => {
     await act(() => {
       game.chooseResult(true);
     });
-    expect(screen.getByText('Score : 10')).toBeTruthy();
+    expect(screen.getByText(`Score : ${POINTS_PER_RIGHT_JUDGEMENT}`)).toBeTruthy();
     expect(screen.getByText('17', { selector: '.game__result' })).toBeTruthy();
     expect(counts()).toEqual([2, 1, 2]);
 
