@@ -120,7 +120,10 @@ test.describe('on a desktop window', () => {
   test('draws a centred phone column and nothing scrolls', async ({ page }) => {
     await page.goto('/');
     const box = await page.locator('.app-column').boundingBox();
-    expect(box).toEqual({ x: 415, y: 0, width: 450, height: 800 });
+    // Its width, a phone's share of the height, is measured in app.browser.test.tsx.
+    const width = box?.width ?? 0;
+    expect(width).toBeLessThan(1280);
+    expect(box).toEqual({ x: (1280 - width) / 2, y: 0, width, height: 800 });
     const scrolls = await page.evaluate(() => {
       const root = document.documentElement;
       return root.scrollWidth > root.clientWidth || root.scrollHeight > root.clientHeight;
