@@ -125,7 +125,7 @@ function operatorOf(symbol: string): MathOperator {
 }
 
 /** The equation's true result, by the game's own operators. */
-export const trueResult = ({ a, operator, b }: Equation): number =>
+const trueResult = ({ a, operator, b }: Equation): number =>
   operatorOf(operator).apply(a, b);
 
 const inRange = (value: number, [start, count]: ParamData['firstRange']): boolean =>
