@@ -5,6 +5,7 @@ import {
   countdownNumber,
   FRAME_MS,
   openHome,
+  runPastPageExit,
   stack,
 } from './game-helpers.ts';
 
@@ -65,6 +66,18 @@ test.describe('the countdown', () => {
     expect(await stack(page)).toEqual(['HomeRoute']);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('left by the back action as its number turns, it says nothing more', async ({ page }) => {
+    const announcer = page.locator('[data-announcer]');
+    await page.clock.runFor(FRAME_MS);
+    await expect(announcer).toHaveText('3');
+    // Left a moment before 3 turns into 2, which it does during its exit.
+    await page.clock.runFor(COUNTDOWN_MS / 4 - 2 * FRAME_MS);
+    await expect(countdownNumber(page)).toHaveText('3');
+    await page.goBack();
+    await runPastPageExit(page);
+    await expect(announcer).toHaveText('');
   });
 
   test('left just before its end, it still opens nothing during its exit', async ({ page }) => {

@@ -117,7 +117,8 @@ export async function readEquation(page: Page): Promise<Equation> {
 
 const OPERATORS = new Map(MathOperator.values.map((operator) => [operator.symbol, operator]));
 
-function operatorOf(symbol: string): MathOperator {
+/** The game's operator that the screen shows as `symbol`. */
+export function operatorOf(symbol: string): MathOperator {
   const operator = OPERATORS.get(symbol);
   if (operator === undefined)
     throw new Error(`The screen shows no operator of the game: ${symbol}`);
@@ -125,8 +126,7 @@ function operatorOf(symbol: string): MathOperator {
 }
 
 /** The equation's true result, by the game's own operators. */
-const trueResult = ({ a, operator, b }: Equation): number =>
-  operatorOf(operator).apply(a, b);
+const trueResult = ({ a, operator, b }: Equation): number => operatorOf(operator).apply(a, b);
 
 const inRange = (value: number, [start, count]: ParamData['firstRange']): boolean =>
   value >= start && value < start + count;
