@@ -5,7 +5,7 @@ import { ANNOUNCED_SECONDS, GAME_MS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { STAR_SIZE } from '../src/screen/score/star-geometry.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test, withoutServiceWorker } from './fixtures.ts';
 import {
   countdownNumber,
   FRAME_MS,
@@ -41,10 +41,7 @@ test('every page passes axe', async ({ page }) => {
 });
 
 test('the messages that the game could not be loaded pass axe', async ({ page }) => {
-  // A service worker would answer the requests itself, out of the test's reach.
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-  });
+  await withoutServiceWorker(page);
   await page.route(/\/assets\/(starts|game|score)-screen-[\w-]+\.js$/, (route) =>
     route.abort('internetdisconnected'),
   );

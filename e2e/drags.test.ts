@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  centre,
   FRAME_MS,
   gameScore,
   isRight,
@@ -9,14 +10,10 @@ import {
   openHome,
   readEquation,
   scoreLine,
+  type Spot,
   stack,
   startGame,
 } from './game-helpers.ts';
-
-interface Spot {
-  readonly x: number;
-  readonly y: number;
-}
 
 const LENGTHS = [160, 320] as const;
 const DIRECTIONS = [
@@ -28,12 +25,6 @@ const DIRECTIONS = [
 const STEPS = 10;
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-async function centre(locator: Locator): Promise<Spot> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Counts the presses the browser took over for a gesture of its own. */
 async function countCancels(page: Page): Promise<() => Promise<number>> {

@@ -45,6 +45,19 @@ export async function runPastCelebration(page: Page): Promise<void> {
   await page.clock.runFor(CELEBRATION_MS + FRAMES_AROUND);
 }
 
+/** A point on the screen, in CSS pixels. */
+export interface Spot {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The middle of what the locator finds, where a finger lands on it. */
+export async function centre(locator: Locator): Promise<Spot> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 export interface Equation {
   readonly a: number;
   readonly operator: string;

@@ -4,7 +4,7 @@ import type { APIRequestContext } from '@playwright/test';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, recordPolicyViolations, test } from './fixtures.ts';
 import { whenServiceWorkerReady } from './game-helpers.ts';
 
 const PRIVACY = '/privacy.html';
@@ -43,15 +43,7 @@ test.describe('the privacy page', () => {
     page,
     problems,
   }) => {
-    const violations: string[] = [];
-    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
-          `${event.violatedDirective} ${event.blockedURI}`,
-        );
-      });
-    });
+    const policyViolations = await recordPolicyViolations(page);
     await page.goto(PRIVACY);
     await expect(page.getByRole('heading', { level: 1, name: 'Privacy' })).toBeVisible();
     await expect(page.getByText('collects nothing, keeps nothing and sends nothing')).toBeVisible();
@@ -61,7 +53,7 @@ test.describe('the privacy page', () => {
     await expect(page.locator('script')).toHaveCount(0);
     const { violations: found } = await new AxeBuilder({ page }).analyze();
     expect(found.map(({ id }) => id)).toEqual([]);
-    expect(violations).toEqual([]);
+    expect(await policyViolations()).toEqual([]);
     expect(problems).toEqual([]);
   });
 

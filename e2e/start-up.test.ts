@@ -1,5 +1,11 @@
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
-import { expect, stopClock, test } from './fixtures.ts';
+import {
+  expect,
+  recordPolicyViolations,
+  stopClock,
+  test,
+  withoutServiceWorker,
+} from './fixtures.ts';
 import { judge, openHome, runCountdown, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
 
 test.describe('start-up', () => {
@@ -29,9 +35,7 @@ test.describe('start-up', () => {
   });
 
   test('home is built from the page alone, its script and rules inline', async ({ page }) => {
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-    });
+    await withoutServiceWorker(page);
     const fetched: string[] = [];
     page.on('request', (request) => {
       if (['script', 'stylesheet'].includes(request.resourceType()))
@@ -47,13 +51,7 @@ test.describe('start-up', () => {
     page,
     problems,
   }) => {
-    await page.addInitScript(() => {
-      const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (event) => {
-        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-      });
-      Object.assign(window, { policyViolations: violations });
-    });
+    const policyViolations = await recordPolicyViolations(page);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -66,9 +64,7 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: 'Retry' }).tap();
     await runCountdown(page);
     await judge(page);
-    expect(await page.evaluate(() => Reflect.get(window, 'policyViolations') as unknown)).toEqual(
-      [],
-    );
+    expect(await policyViolations()).toEqual([]);
     // The later pages' code only: none of it brings the page's script a second time.
     for (const script of scripts)
       expect(script).toMatch(/^\/assets\/(starts|game|score)-screen-|^\/assets\/(page-keys|web)-/);

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  centre,
   clickInOneTask,
   COUNTDOWN_AND_EXIT_MS,
   countedScore,
@@ -13,20 +14,10 @@ import {
   pointsFor,
   runPastPageExit,
   SCORE_GUARD_MS,
+  type Spot,
   stack,
   startGame,
 } from './game-helpers.ts';
-
-interface Spot {
-  readonly x: number;
-  readonly y: number;
-}
-
-async function centre(locator: Locator): Promise<Spot> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Where ✓ and ✗ are: a finger tapping on in rhythm keeps landing there. */
 async function judgementSpots(page: Page): Promise<Spot[]> {

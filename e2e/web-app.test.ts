@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SHOT_LABELS, SHOT_PAGES } from '../tools/install-screenshots.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, recordPolicyViolations, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countedScore,
@@ -267,13 +267,7 @@ test.describe('hardening', () => {
     page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     const origins = new Set<string>();
     page.on('request', (request) => origins.add(new URL(request.url()).origin));
-    await page.addInitScript(() => {
-      const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (event) => {
-        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-      });
-      Object.assign(window, { policyViolations: violations });
-    });
+    const policyViolations = await recordPolicyViolations(page);
     await openHome(page);
     await page.keyboard.press('Tab');
     await startGame(page, 'Medium');
@@ -287,9 +281,7 @@ test.describe('hardening', () => {
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
-    expect(
-      await page.evaluate(() => (window as { policyViolations?: string[] }).policyViolations),
-    ).toEqual([]);
+    expect(await policyViolations()).toEqual([]);
     expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
     expect(lines).toEqual([]);
   });
