@@ -55,7 +55,7 @@ describe('lazyPage', () => {
     render(<held.GreetingPage name="Ada" />);
     expect(screen.queryByRole('heading')).toBeNull();
     held.calls[0]?.resolve();
-    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
   });
 
   it('keeps its frame drawn while the code is on its way, and says so after a moment', async () => {
@@ -92,7 +92,7 @@ describe('lazyPage', () => {
     cleanup();
     render(<held.FarewellPage name="Grace" />);
     // Drawn in the same render: a page whose code is there never shows an empty frame.
-    expect(screen.getByRole('heading', { name: 'Goodbye Grace' })).toBeDefined();
+    screen.getByRole('heading', { name: 'Goodbye Grace' });
     expect(held.calls).toHaveLength(1);
   });
 
@@ -104,7 +104,7 @@ describe('lazyPage', () => {
     render(<held.GreetingPage name="Ada" />);
     expect(held.calls).toHaveLength(2);
     held.calls[1]?.resolve();
-    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('lazyPage', () => {
     await settle();
     expect(held.calls).toHaveLength(2);
     held.calls[1]?.resolve();
-    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -142,7 +142,7 @@ describe('lazyPage', () => {
     tryAgain().click();
     await settle();
     held.calls[1]?.reject();
-    expect(await failure()).toBeDefined();
+    await failure();
     expect(held.calls).toHaveLength(2);
   });
 });
