@@ -10,36 +10,56 @@ const SCREENS = ['home', 'start', 'game', 'score'];
 // The game rules stay pure: no UI library, no store, no platform, and no hidden
 // time or randomness, so tests can feed them fixed draws.
 const RULE_FILES = ['src/model/**', 'src/utils.ts', 'src/screen/*/*-notifier.ts'];
-const UI_AND_SHELL = [
-  'preact',
-  'preact/*',
-  'react',
-  '@material/*',
-  '@capacitor/*',
-  '**/di/*',
-  '**/routers/*',
-  '**/gen/*',
-  '**/l10n/*',
-  '**/*-screen',
-  '**/*-screen.tsx',
-];
+const UI_AND_SHELL = {
+  group: [
+    'preact',
+    'preact/*',
+    'react',
+    '@material/*',
+    '@capacitor/*',
+    '**/di/*',
+    '**/routers/*',
+    '**/platform/*',
+    '**/widgets/*',
+    '**/hooks/*',
+    '**/animation/*',
+    '**/gen/*',
+    '**/l10n/*',
+    '**/*-screen',
+    '**/*-screen.tsx',
+  ],
+  message:
+    'Game rules import nothing from the UI, the container, the platform, the widgets, the hooks or the animation code.',
+};
 
-/** Each page may use the shell and the rules but never another page's folder. */
-const screenBoundaries = SCREENS.map((screen) => ({
-  files: [`src/screen/${screen}/**`],
-  ignores: ['**/*.test.*'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: SCREENS.filter((other) => other !== screen).map((other) => ({
-          group: [`**/screen/${other}/*`, `../${other}/*`],
-          message: 'Pages never import each other; share through di/, routers/ or model/.',
-        })),
-      },
-    ],
+/**
+ * The folders of every page but `screen`, which its files must not import.
+ * @param {string} screen
+ */
+const otherScreens = (screen) =>
+  SCREENS.filter((other) => other !== screen).map((other) => ({
+    group: [`**/screen/${other}/*`, `../${other}/*`],
+    message: 'Pages never import each other; share through di/, routers/ or model/.',
+  }));
+
+/** @param {readonly object[]} patterns */
+const restrictedImports = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
+
+// A file takes one setting of a rule, that of the last block naming it: so a page's
+// notifiers get both lists in a block of their own, and the page boundary still holds there.
+const screenBoundaries = SCREENS.flatMap((screen) => [
+  {
+    files: [`src/screen/${screen}/**`],
+    ignores: ['**/*.test.*'],
+    rules: restrictedImports(otherScreens(screen)),
   },
-}));
+  {
+    files: [`src/screen/${screen}/*-notifier.ts`],
+    rules: restrictedImports([UI_AND_SHELL, ...otherScreens(screen)]),
+  },
+]);
 
 export default tseslint.config(
   {
@@ -75,22 +95,11 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.recommended.rules,
     },
   },
-  ...screenBoundaries,
   {
     files: RULE_FILES,
     ignores: ['**/*.test.*'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: UI_AND_SHELL,
-              message: 'Game rules import nothing from the UI, store or shell.',
-            },
-          ],
-        },
-      ],
+      ...restrictedImports([UI_AND_SHELL]),
       'no-restricted-globals': [
         'error',
         ...[
@@ -110,6 +119,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...screenBoundaries,
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -1,7 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { finalScoreAnnouncement, secondsLeftAnnouncement } from '../src/l10n/spoken-texts.ts';
+import { ANNOUNCED_SECONDS, GAME_MS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
-import { expect, test } from './fixtures.ts';
+import { STAR_SIZE } from '../src/screen/score/star-geometry.ts';
+import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
+import { expect, test, withoutServiceWorker } from './fixtures.ts';
 import {
   countdownNumber,
   FRAME_MS,
@@ -37,10 +41,7 @@ test('every page passes axe', async ({ page }) => {
 });
 
 test('the messages that the game could not be loaded pass axe', async ({ page }) => {
-  // A service worker would answer the requests itself, out of the test's reach.
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-  });
+  await withoutServiceWorker(page);
   await page.route(/\/assets\/(starts|game|score)-screen-[\w-]+\.js$/, (route) =>
     route.abort('internetdisconnected'),
   );
@@ -67,21 +68,26 @@ test.describe('for screen readers', () => {
     await startGame(page);
     const announcement = page.locator('.game__time [aria-live="polite"]');
     await expect(announcement).toHaveText('');
-    for (const [runMs, said] of [
-      [9_000, ''],
-      [2_000, '20 seconds left'],
-      [10_000, '10 seconds left'],
-      [5_000, '5 seconds left'],
-    ] as const) {
-      await page.clock.runFor(runMs);
-      await expect(announcement).toHaveText(said);
+    // Each mark is heard from the moment the seconds shown reach it, and until the next.
+    let played = 0;
+    const playUntilSecondsLeft = async (seconds: number): Promise<void> => {
+      const ms = GAME_MS - seconds * 1000;
+      await page.clock.runFor(ms - played);
+      played = ms;
+    };
+    const [first] = ANNOUNCED_SECONDS;
+    await playUntilSecondsLeft(first + 2);
+    await expect(announcement).toHaveText('');
+    for (const mark of ANNOUNCED_SECONDS) {
+      await playUntilSecondsLeft(mark - 1);
+      await expect(announcement).toHaveText(secondsLeftAnnouncement(mark));
     }
     await judge(page, false);
     const final = page.locator('.score [aria-live="polite"]');
     await page.clock.runFor(CELEBRATION_MS / 2);
     await expect(final).toHaveText('');
     await page.clock.runFor(CELEBRATION_MS / 2 + 2 * FRAME_MS);
-    await expect(final).toHaveText('Final score 0');
+    await expect(final).toHaveText(finalScoreAnnouncement(0));
   });
 });
 
@@ -94,8 +100,8 @@ test.describe('with reduced motion', () => {
     const number = countdownNumber(page);
     for (const [runMs, shown] of [
       [FRAME_MS, '3'],
-      [1000, '2'],
-      [1000, '1'],
+      [COUNTDOWN_MS / 3, '2'],
+      [COUNTDOWN_MS / 3, '1'],
     ] as const) {
       await page.clock.runFor(runMs);
       await expect(number).toHaveText(shown);
@@ -103,7 +109,7 @@ test.describe('with reduced motion', () => {
         'matrix(1, 0, 0, 1, 0, 0)',
       );
     }
-    await page.clock.runFor(1000 + 2 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS / 3 + 2 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
   });
 
@@ -122,8 +128,9 @@ test.describe('with reduced motion', () => {
       );
       await page.clock.runFor(100);
     }
-    expect(Math.max(...widths)).toBeLessThanOrEqual(96);
+    // On a 360 px wide screen a design unit is one pixel.
+    expect(Math.max(...widths)).toBeLessThanOrEqual(STAR_SIZE);
     expect(widths).toEqual([...widths].sort((a, b) => a - b));
-    expect(widths.at(-1)).toBe(96);
+    expect(widths.at(-1)).toBe(STAR_SIZE);
   });
 });

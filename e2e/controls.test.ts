@@ -4,7 +4,6 @@ import { contrast } from '../src/testing/contrast.ts';
 import { expect, test } from './fixtures.ts';
 import {
   FRAME_MS,
-  SCORE_GUARD_MS,
   gameScore,
   judge,
   judgement,
@@ -12,6 +11,8 @@ import {
   readEquation,
   runPastCelebration,
   runPastPageExit,
+  SCORE_GUARD_MS,
+  scoreLine,
   stack,
   startGame,
 } from './game-helpers.ts';
@@ -291,7 +292,7 @@ test.describe('the controls at 360 × 800', () => {
     const name = judgement(await readEquation(page));
     const button = page.getByRole('button', { name });
     await button.tap();
-    await expect(gameScore(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText(scoreLine(1));
     // The tap focused the button, and still no ring shows.
     await expect(button).toBeFocused();
     expect(await page.evaluate(() => document.querySelector(':focus-visible'))).toBeNull();

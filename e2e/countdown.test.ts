@@ -1,10 +1,11 @@
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
+import { COUNTDOWN_MS, PULSE_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countdownNumber,
   FRAME_MS,
   openHome,
+  runPastPageExit,
   stack,
 } from './game-helpers.ts';
 
@@ -25,13 +26,15 @@ test.describe('the countdown', () => {
     expect(await number.evaluate((element) => getComputedStyle(element).transform)).toBe(
       'matrix(0.9, 0, 0, 0.9, 0, 0)',
     );
-    await page.clock.runFor(500);
+    // A third of the way each number has turned: 3 to 2 at about a quarter, 2 to 1 before half.
+    const third = COUNTDOWN_MS / 3;
+    await page.clock.runFor(third / 2);
     await expect(number).toHaveText('3');
-    await page.clock.runFor(500);
+    await page.clock.runFor(third / 2);
     await expect(number).toHaveText('2');
-    await page.clock.runFor(1000);
+    await page.clock.runFor(third);
     await expect(number).toHaveText('1');
-    await page.clock.runFor(1000 + 2 * FRAME_MS);
+    await page.clock.runFor(third + 2 * FRAME_MS);
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     expect(new URL(page.url()).pathname).toBe('/game_screen');
@@ -42,9 +45,9 @@ test.describe('the countdown', () => {
     const number = countdownNumber(page);
     const scale = () =>
       number.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
-    await page.clock.runFor(FRAME_MS + 500);
+    await page.clock.runFor(FRAME_MS + PULSE_MS);
     expect(await scale()).toBeCloseTo(1, 2);
-    await page.clock.runFor(500);
+    await page.clock.runFor(PULSE_MS);
     expect(await scale()).toBeCloseTo(0.9, 2);
     const origin = await number.evaluate((element) => {
       const { width, height } = element.getBoundingClientRect();
@@ -57,12 +60,24 @@ test.describe('the countdown', () => {
   });
 
   test('left by the back action, it returns home and never opens the game', async ({ page }) => {
-    await page.clock.runFor(1000);
+    await page.clock.runFor(COUNTDOWN_MS / 3);
     await page.goBack();
     await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await stack(page)).toEqual(['HomeRoute']);
     await expect(page.getByRole('button', { name: 'Easy' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('left by the back action as its number turns, it says nothing more', async ({ page }) => {
+    const announcer = page.locator('[data-announcer]');
+    await page.clock.runFor(FRAME_MS);
+    await expect(announcer).toHaveText('3');
+    // Left a moment before 3 turns into 2, which it does during its exit.
+    await page.clock.runFor(COUNTDOWN_MS / 4 - 2 * FRAME_MS);
+    await expect(countdownNumber(page)).toHaveText('3');
+    await page.goBack();
+    await runPastPageExit(page);
+    await expect(announcer).toHaveText('');
   });
 
   test('left just before its end, it still opens nothing during its exit', async ({ page }) => {

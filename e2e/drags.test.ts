@@ -1,21 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  centre,
   FRAME_MS,
   gameScore,
+  isRight,
   judge,
   openHome,
   readEquation,
+  scoreLine,
+  type Spot,
   stack,
   startGame,
-  isRight,
 } from './game-helpers.ts';
-
-interface Spot {
-  readonly x: number;
-  readonly y: number;
-}
 
 const LENGTHS = [160, 320] as const;
 const DIRECTIONS = [
@@ -27,12 +25,6 @@ const DIRECTIONS = [
 const STEPS = 10;
 
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
-
-async function centre(locator: Locator): Promise<Spot> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Counts the presses the browser took over for a gesture of its own. */
 async function countCancels(page: Page): Promise<() => Promise<number>> {
@@ -104,7 +96,7 @@ test.describe('a finger dragged across the screen', () => {
       // the page's.
       const equation = await readEquation(page);
       await page.keyboard.press(isRight(equation) ? 'y' : 'n');
-      await expect(gameScore(page)).toHaveText('Score : 10');
+      await expect(gameScore(page)).toHaveText(scoreLine(1));
       expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     });
   }

@@ -9,6 +9,31 @@ export async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(START + 60_000);
 }
 
+/**
+ * Takes the service worker away before the page's script runs. A worker would answer
+ * the requests itself, out of reach of the test's routes.
+ */
+export async function withoutServiceWorker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+  });
+}
+
+/**
+ * Records every breach of the page's Content Security Policy from the page's start;
+ * the function returned reads what was recorded so far.
+ */
+export async function recordPolicyViolations(page: Page): Promise<() => Promise<unknown>> {
+  await page.addInitScript(() => {
+    const violations: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+    Object.assign(window, { policyViolations: violations });
+  });
+  return () => page.evaluate(() => Reflect.get(window, 'policyViolations') as unknown);
+}
+
 /** Collects console errors and warnings and uncaught errors of the page. */
 export const test = base.extend<{ problems: string[] }>({
   problems: async ({ page }, use) => {

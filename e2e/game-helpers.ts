@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import type { Level, ParamData } from '../src/model/level.ts';
 import { MathOperator } from '../src/model/math-operator.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { POINTS_PER_RIGHT_JUDGEMENT, WRONG_OFFSET } from '../src/screen/game/game-notifier.ts';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
@@ -41,6 +43,19 @@ export async function runPastPageExit(page: Page): Promise<void> {
 /** Runs the clock until the score page has counted its score up and the stars have landed. */
 export async function runPastCelebration(page: Page): Promise<void> {
   await page.clock.runFor(CELEBRATION_MS + FRAMES_AROUND);
+}
+
+/** A point on the screen, in CSS pixels. */
+export interface Spot {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The middle of what the locator finds, where a finger lands on it. */
+export async function centre(locator: Locator): Promise<Spot> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 export interface Equation {
@@ -115,13 +130,47 @@ export async function readEquation(page: Page): Promise<Equation> {
 
 const OPERATORS = new Map(MathOperator.values.map((operator) => [operator.symbol, operator]));
 
-/** The equation's true result, by the game's own operators. */
-export function trueResult({ a, operator, b }: Equation): number {
-  const applied = OPERATORS.get(operator);
-  if (applied === undefined)
-    throw new Error(`The screen shows no operator of the game: ${operator}`);
-  return applied.apply(a, b);
+/** The game's operator that the screen shows as `symbol`. */
+export function operatorOf(symbol: string): MathOperator {
+  const operator = OPERATORS.get(symbol);
+  if (operator === undefined)
+    throw new Error(`The screen shows no operator of the game: ${symbol}`);
+  return operator;
 }
+
+/** The equation's true result, by the game's own operators. */
+const trueResult = ({ a, operator, b }: Equation): number => operatorOf(operator).apply(a, b);
+
+const inRange = (value: number, [start, count]: ParamData['firstRange']): boolean =>
+  value >= start && value < start + count;
+
+/**
+ * Whether the equation is one the level makes: its operands (a division's divisor and
+ * quotient) in the level's ranges, its shown result right or off by the game's own offset.
+ */
+export function fitsLevel(level: Level, equation: Equation): boolean {
+  const { a, b, shown } = equation;
+  const operator = operatorOf(equation.operator);
+  const { firstRange, secondRange, resultRange } = level.paramsFor(operator);
+  if (operator.name === 'div')
+    return (
+      inRange(b, secondRange) &&
+      inRange(shown, resultRange) &&
+      [shown * b, shown * b - shown].includes(a)
+    );
+  const offset = shown - trueResult(equation);
+  return (
+    inRange(a, firstRange) &&
+    inRange(b, secondRange) &&
+    (offset === 0 || offset === WRONG_OFFSET[operator.name])
+  );
+}
+
+/** The points of so many right judgements. */
+export const pointsFor = (rights: number): number => rights * POINTS_PER_RIGHT_JUDGEMENT;
+
+/** The game page's score line after so many right judgements. */
+export const scoreLine = (rights: number): string => `Score : ${pointsFor(rights)}`;
 
 /** Whether the equation shows its true result. */
 export const isRight = (equation: Equation): boolean => trueResult(equation) === equation.shown;

@@ -1,17 +1,21 @@
-import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { Level } from '../src/model/level.ts';
+import { GAME_MS, GAME_SECONDS } from '../src/screen/game/time-left.ts';
 import { expect, test } from './fixtures.ts';
 import {
   countedScore,
+  fitsLevel,
   FRAME_MS,
   gameScore,
   judge,
   openHome,
   PLAYED_MS,
+  pointsFor,
   runPastCelebration,
+  scoreLine,
   shownQuestion,
   stack,
   startGame,
-  trueResult,
+  type Equation,
 } from './game-helpers.ts';
 
 test.describe('the game', () => {
@@ -24,7 +28,7 @@ test.describe('the game', () => {
     await expect(
       page.getByRole('progressbar', { name: 'Linear progress indicator' }),
     ).toBeVisible();
-    await expect(page.locator('.game__seconds')).toHaveText('30');
+    await expect(page.locator('.game__seconds')).toHaveText(String(GAME_SECONDS));
     await expect(gameScore(page)).toHaveText('Score : 0');
     await expect(page.getByText('=', { exact: true })).toBeVisible();
     await expect(shownQuestion(page)).toBeVisible();
@@ -42,9 +46,9 @@ test.describe('the game', () => {
     };
     const seconds = page.locator('.game__seconds');
     await playUntil(100);
-    await expect(seconds).toHaveText('30');
+    await expect(seconds).toHaveText(String(GAME_SECONDS));
     await playUntil(GAME_MS / 2 - 300);
-    await expect(seconds).toHaveText('15');
+    await expect(seconds).toHaveText(String(GAME_SECONDS / 2));
     await playUntil(GAME_MS - 700);
     await expect(seconds).toHaveText('0');
     await playUntil(PLAYED_MS - 200);
@@ -65,11 +69,11 @@ test.describe('the game', () => {
       judged += 1;
       await page.clock.runFor(500);
     }
-    await expect(gameScore(page)).toHaveText(`Score : ${judged * 10}`);
+    await expect(gameScore(page)).toHaveText(scoreLine(judged));
     await page.clock.runFor(1000);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     await runPastCelebration(page);
-    await expect(countedScore(page)).toHaveText(String(judged * 10));
+    await expect(countedScore(page)).toHaveText(String(pointsFor(judged)));
   });
 
   test('a wrong judgement ends it at once with the score before it', async ({ page }) => {
@@ -79,26 +83,14 @@ test.describe('the game', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     expect(new URL(page.url()).pathname).toBe('/score_screen');
     await runPastCelebration(page);
-    await expect(countedScore(page)).toHaveText('20');
+    await expect(countedScore(page)).toHaveText(String(pointsFor(2)));
   });
 
   test('each right judgement brings a new equation from the easy ranges', async ({ page }) => {
-    const inRange = (value: number, low: number, high: number) => value >= low && value <= high;
-    for (let i = 0; i < 40; i += 1) {
-      const equation = await judge(page);
-      const { a, operator, b, shown } = equation;
-      const offset = shown - trueResult(equation);
-      expect(inRange(b, 1, 15), `divisor or right operand of ${a} ${operator} ${b}`).toBe(true);
-      if (operator === ':') {
-        expect(inRange(shown, 1, 16)).toBe(true);
-        expect([shown * b, shown * b - shown]).toContain(a);
-      } else {
-        expect(inRange(a, 1, operator === '*' ? 6 : 15)).toBe(true);
-        const wrongBy = { '+': 10, '-': 1, '*': -10 }[operator];
-        expect([0, wrongBy]).toContain(offset);
-      }
-    }
-    await expect(gameScore(page)).toHaveText('Score : 400');
+    const judged: Equation[] = [];
+    for (let i = 0; i < 40; i += 1) judged.push(await judge(page));
+    expect(judged.filter((equation) => !fitsLevel(Level.easy, equation))).toEqual([]);
+    await expect(gameScore(page)).toHaveText(scoreLine(40));
   });
 
   test('left by the back action, it returns home and never shows a score', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openHome } from './game-helpers.ts';
+import { clickInOneTask, openHome, stack } from './game-helpers.ts';
 
 /** Logo (276 × 200), gap, title line, gap, three buttons and the two gaps between them. */
 const COLUMN_DU = 200 + 8 + 56 * 1.2 + 32 + 3 * 56 + 2 * 16;
@@ -22,3 +22,9 @@ for (const { width, height } of [
     });
   });
 }
+
+test('two level buttons pressed in one task open one countdown', async ({ page }) => {
+  await openHome(page);
+  await clickInOneTask(page, ['Hard', 'Easy']);
+  expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+});

@@ -9,6 +9,7 @@ import {
   runCountdown,
   runPastPageExit,
   SCORE_GUARD_MS,
+  scoreLine,
   stack,
 } from './game-helpers.ts';
 
@@ -45,7 +46,7 @@ test.describe('keyboard play', () => {
       await startGame(page);
       for (let i = 1; i <= 3; i += 1) {
         await page.keyboard.press(isRight(await readEquation(page)) ? right : wrong);
-        await expect(gameScore(page)).toHaveText(`Score : ${i * 10}`);
+        await expect(gameScore(page)).toHaveText(scoreLine(i));
       }
       await page.keyboard.press(isRight(await readEquation(page)) ? wrong : right);
       expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
@@ -58,7 +59,7 @@ test.describe('keyboard play', () => {
     await page.keyboard.down(key);
     await page.keyboard.down(key);
     await page.keyboard.up(key);
-    await expect(gameScore(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText(scoreLine(1));
   });
 
   for (const { name, key, away, expected } of [
@@ -95,13 +96,17 @@ test.describe('keyboard play', () => {
     await expect(page.getByRole('button', { name: 'Change Level' })).toBeFocused();
   });
 
-  test('the keys of a page do nothing once it has gone', async ({ page }) => {
+  test('the keys of a page do nothing while it leaves', async ({ page }) => {
     await startGame(page);
-    await page.keyboard.press(isRight(await readEquation(page)) ? 'n' : 'y');
+    const equation = await readEquation(page);
+    await page.keyboard.press(isRight(equation) ? 'n' : 'y');
+    // Both pages are on screen with their keys bound: the game leaving, the score coming.
+    await expect(page.locator('.router__page--leaving[data-route="GameRoute"]')).toBeAttached();
+    await page.keyboard.press(isRight(equation) ? 'y' : 'n');
     await page.keyboard.press('Escape');
-    await runPastPageExit(page);
+    await expect(page.locator('.router__page--leaving[data-route="ScoreRoute"]')).toBeAttached();
     await page.keyboard.press('r');
-    await page.keyboard.press('y');
+    await runPastPageExit(page);
 
     expect(await stack(page)).toEqual(['HomeRoute']);
   });

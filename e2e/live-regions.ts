@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import type { Equation } from './game-helpers.ts';
+import { spokenNumber, spokenQuestion, SPOKEN_EQUALS } from '../src/l10n/spoken-texts.ts';
+import { operatorOf, type Equation } from './game-helpers.ts';
 
-const WORDS: Readonly<Record<string, string>> = {
-  '+': 'plus',
-  '-': 'minus',
-  '*': 'times',
-  ':': 'divided by',
-};
-
-const said = (value: number): string => (value < 0 ? `minus ${-value}` : String(value));
-
-/** An equation as a screen reader should hear it. */
-export function inWords({ a, operator, b, shown }: Equation): string {
-  return `${said(a)} ${WORDS[operator] ?? operator} ${said(b)} equals ${said(shown)}`;
-}
+/** An equation as a screen reader should hear it, read from the screen. */
+export const inWords = ({ a, operator, b, shown }: Equation): string =>
+  `${spokenQuestion(a, operatorOf(operator), b)} ${SPOKEN_EQUALS} ${spokenNumber(shown)}`;
 
 /** Texts as the record keeps them: a text said again straight after itself reads as one. */
 export const withoutRepeats = (texts: readonly string[]): string[] =>

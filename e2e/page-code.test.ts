@@ -1,6 +1,6 @@
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page, Route } from '@playwright/test';
-import { expect, stopClock, test } from './fixtures.ts';
+import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countdownNumber,
@@ -61,11 +61,8 @@ const pageErrors = (problems: readonly string[]) =>
   problems.filter((problem) => problem.startsWith('pageerror'));
 
 test.describe('the pages after home', () => {
-  // A service worker would answer the requests itself, out of the test's reach.
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-    });
+    await withoutServiceWorker(page);
   });
 
   test('come in their own files, fetched once home is on screen and before any tap', async ({

@@ -5,7 +5,7 @@ import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
 import { servedAddress } from '../tools/served-address.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, recordPolicyViolations, test } from './fixtures.ts';
 import { whenServiceWorkerReady } from './game-helpers.ts';
 
 const PRIVACY = servedAddress('privacy.html');
@@ -44,15 +44,7 @@ test.describe('the privacy page', () => {
     page,
     problems,
   }) => {
-    const violations: string[] = [];
-    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
-          `${event.violatedDirective} ${event.blockedURI}`,
-        );
-      });
-    });
+    const policyViolations = await recordPolicyViolations(page);
     await page.goto(PRIVACY);
     await expect(page.getByRole('heading', { level: 1, name: 'Privacy' })).toBeVisible();
     await expect(page.getByText('collects nothing, keeps nothing and sends nothing')).toBeVisible();
@@ -62,7 +54,7 @@ test.describe('the privacy page', () => {
     await expect(page.locator('script')).toHaveCount(0);
     const { violations: found } = await new AxeBuilder({ page }).analyze();
     expect(found.map(({ id }) => id)).toEqual([]);
-    expect(violations).toEqual([]);
+    expect(await policyViolations()).toEqual([]);
     expect(problems).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { GAME_MS, GAME_SECONDS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
@@ -10,12 +10,14 @@ import {
   FRAME_MS,
   gameScore,
   judge,
-  openHome,
   judgement,
+  openHome,
+  pointsFor,
   readEquation,
   runPastCelebration,
   runPastPageExit,
   SCORE_GUARD_MS,
+  scoreLine,
   stack,
   startGame,
 } from './game-helpers.ts';
@@ -68,10 +70,14 @@ test.describe('under abuse', () => {
       'Right',
     ];
     await clickInOneTask(page, names);
+    // The game, leaving, still shows the score it ended on: it took no judgement after.
+    await expect(page.locator('[data-route="GameRoute"]').getByText(/^Score : /)).toHaveText(
+      scoreLine(2),
+    );
     await runPastCelebration(page);
     expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
     await expect(page.locator('[data-route="ScoreRoute"]')).toHaveCount(1);
-    await expect(countedScore(page)).toHaveText('20');
+    await expect(countedScore(page)).toHaveText(String(pointsFor(2)));
   });
 
   const moments = [
@@ -112,9 +118,9 @@ test.describe('under abuse', () => {
     await expect.poll(() => page.url()).toMatch(/\/game_screen$/);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     const score = gameScore(page);
-    await expect(score).toHaveText('Score : 10');
+    await expect(score).toHaveText(scoreLine(1));
     await judge(page);
-    await expect(score).toHaveText('Score : 20');
+    await expect(score).toHaveText(scoreLine(2));
     await judge(page, false);
     await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
@@ -140,12 +146,12 @@ test.describe('under abuse', () => {
     await page.clock.runFor(COUNTDOWN_MS - 1000);
     const seconds = page.locator('.game__seconds');
     await page.clock.runFor(10_000);
-    await expect(seconds).toHaveText('20');
+    await expect(seconds).toHaveText(String(GAME_SECONDS - 10));
     await setHidden(page, true);
     await page.clock.runFor(60_000);
     await setHidden(page, false);
     await page.clock.runFor(FRAME_MS);
-    await expect(seconds).toHaveText('20');
+    await expect(seconds).toHaveText(String(GAME_SECONDS - 10));
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
   });
 
@@ -162,7 +168,7 @@ test.describe('under abuse', () => {
     await page.clock.runFor(100);
     expect((await right.boundingBox())?.width).toBe(192);
     expect(await readEquation(page)).toEqual(before);
-    await expect(gameScore(page)).toHaveText('Score : 10');
+    await expect(gameScore(page)).toHaveText(scoreLine(1));
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
   });
 });

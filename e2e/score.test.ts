@@ -1,20 +1,23 @@
 import type { Page } from '@playwright/test';
+import { Level } from '../src/model/level.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countedScore,
+  type Equation,
+  fitsLevel,
   FRAME_MS,
   gameScore,
   judge,
   openHome,
+  pointsFor,
   readEquation,
   runPastCelebration,
   runPastPageExit,
   SCORE_GUARD_MS,
   stack,
   startGame,
-  type Equation,
 } from './game-helpers.ts';
 
 /** Plays a game to the score page with `rights` right judgements. */
@@ -35,40 +38,25 @@ async function starBoxes(page: Page) {
   );
 }
 
-const HARD: Readonly<Record<string, readonly [number, number, number, number]>> = {
-  // operator: first low, first high, second low, second high
-  '+': [60, 1059, 1, 60],
-  '-': [60, 159, 20, 619],
-  '*': [1, 200, 1, 60],
-};
-
-function fitsHard({ a, operator, b, shown }: Equation): boolean {
-  if (operator === ':') return b >= 1 && b <= 60 && shown >= 1 && shown <= 200;
-  const [aLow, aHigh, bLow, bHigh] = HARD[operator] ?? [0, 0, 0, 0];
-  return a >= aLow && a <= aHigh && b >= bLow && b <= bHigh;
-}
-
-function fitsEasy({ a, operator, b, shown }: Equation): boolean {
-  if (operator === ':') return b <= 15 && shown <= 16;
-  return b <= 15 && a <= (operator === '*' ? 6 : 15);
-}
-
 test.describe('the score page', () => {
   test.beforeEach(async ({ page }) => {
     await openHome(page);
   });
 
-  test('counts 120 up as 60 half-way and 120 at the end', async ({ page, problems }) => {
+  test('counts the score of 12 right judgements up: half of it half-way, all of it at the end', async ({
+    page,
+    problems,
+  }) => {
     await reachScore(page, 12);
     const value = countedScore(page);
     await expect(page.getByText('Score:', { exact: true })).toBeVisible();
     await expect(value).toHaveText('0');
     await page.clock.runFor(CELEBRATION_MS / 2);
-    await expect(value).toHaveText('60');
+    await expect(value).toHaveText(String(pointsFor(12) / 2));
     await page.clock.runFor(CELEBRATION_MS / 2);
-    await expect(value).toHaveText('120');
+    await expect(value).toHaveText(String(pointsFor(12)));
     await page.clock.runFor(CELEBRATION_MS / 2);
-    await expect(value).toHaveText('120');
+    await expect(value).toHaveText(String(pointsFor(12)));
     expect(problems).toEqual([]);
   });
 
@@ -111,8 +99,8 @@ test.describe('the score page', () => {
       equations.push(await readEquation(page));
       await judge(page);
     }
-    expect(equations.filter((equation) => !fitsHard(equation))).toEqual([]);
-    expect(equations.some((equation) => !fitsEasy(equation))).toBe(true);
+    expect(equations.filter((equation) => !fitsLevel(Level.hard, equation))).toEqual([]);
+    expect(equations.some((equation) => !fitsLevel(Level.easy, equation))).toBe(true);
   });
 
   test('Change Level goes back home, and the next game takes the new level', async ({ page }) => {
@@ -124,7 +112,7 @@ test.describe('the score page', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await startGame(page, 'Easy');
     for (let i = 0; i < 8; i += 1) {
-      expect(fitsEasy(await judge(page))).toBe(true);
+      expect(fitsLevel(Level.easy, await judge(page))).toBe(true);
     }
   });
 

@@ -1,5 +1,11 @@
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
-import { expect, stopClock, test } from './fixtures.ts';
+import {
+  expect,
+  recordPolicyViolations,
+  stopClock,
+  test,
+  withoutServiceWorker,
+} from './fixtures.ts';
 import { judge, openHome, runCountdown, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
 
 test.describe('start-up', () => {
@@ -29,9 +35,7 @@ test.describe('start-up', () => {
   });
 
   test('home is built from the page alone, its script and rules inline', async ({ page }) => {
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-    });
+    await withoutServiceWorker(page);
     const fetched: string[] = [];
     page.on('request', (request) => {
       if (['script', 'stylesheet'].includes(request.resourceType()))
@@ -47,13 +51,7 @@ test.describe('start-up', () => {
     page,
     problems,
   }) => {
-    await page.addInitScript(() => {
-      const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (event) => {
-        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-      });
-      Object.assign(window, { policyViolations: violations });
-    });
+    const policyViolations = await recordPolicyViolations(page);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -66,9 +64,7 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: 'Retry' }).tap();
     await runCountdown(page);
     await judge(page);
-    expect(await page.evaluate(() => Reflect.get(window, 'policyViolations') as unknown)).toEqual(
-      [],
-    );
+    expect(await policyViolations()).toEqual([]);
     // The later pages' code only: none of it brings the page's script a second time.
     for (const script of scripts)
       expect(script).toMatch(/^\/assets\/(starts|game|score)-screen-|^\/assets\/(page-keys|web)-/);
@@ -120,7 +116,10 @@ test.describe('on a desktop window', () => {
   test('draws a centred phone column and nothing scrolls', async ({ page }) => {
     await page.goto('/');
     const box = await page.locator('.app-column').boundingBox();
-    expect(box).toEqual({ x: 415, y: 0, width: 450, height: 800 });
+    // Its width, a phone's share of the height, is measured in app.browser.test.tsx.
+    const width = box?.width ?? 0;
+    expect(width).toBeLessThan(1280);
+    expect(box).toEqual({ x: (1280 - width) / 2, y: 0, width, height: 800 });
     const scrolls = await page.evaluate(() => {
       const root = document.documentElement;
       return root.scrollWidth > root.clientWidth || root.scrollHeight > root.clientHeight;

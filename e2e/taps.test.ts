@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  centre,
   clickInOneTask,
   COUNTDOWN_AND_EXIT_MS,
   countedScore,
@@ -10,22 +11,13 @@ import {
   judge,
   openHome,
   PLAYED_MS,
+  pointsFor,
   runPastPageExit,
   SCORE_GUARD_MS,
+  type Spot,
   stack,
   startGame,
 } from './game-helpers.ts';
-
-interface Spot {
-  readonly x: number;
-  readonly y: number;
-}
-
-async function centre(locator: Locator): Promise<Spot> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** Where ✓ and ✗ are: a finger tapping on in rhythm keeps landing there. */
 async function judgementSpots(page: Page): Promise<Spot[]> {
@@ -94,7 +86,7 @@ test.describe('taps kept up in rhythm as a game ends', () => {
         // Past the exit and the countdown a tap that got through would have begun.
         await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
         expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-        await expect(countedScore(page)).toHaveText('10');
+        await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
       });
     }
 
@@ -146,13 +138,20 @@ test.describe('taps kept up in rhythm as a game ends', () => {
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
   });
 
-  test('Retry and Change Level in one task leave one sound stack', async ({ page }) => {
-    await judge(page, false);
-    await page.clock.runFor(SCORE_GUARD_MS);
-    await clickInOneTask(page, ['Change Level', 'Retry']);
-    await runPastPageExit(page);
-    expect(await stack(page)).toEqual(['HomeRoute']);
-  });
+  for (const { first, then, expected } of [
+    { first: 'Change Level', then: 'Retry', expected: ['HomeRoute'] },
+    { first: 'Retry', then: 'Change Level', expected: ['HomeRoute', 'StartsRoute'] },
+  ]) {
+    test(`${first} and ${then} in one task: the first counts, the stack stays sound`, async ({
+      page,
+    }) => {
+      await judge(page, false);
+      await page.clock.runFor(SCORE_GUARD_MS);
+      await clickInOneTask(page, [first, then]);
+      await runPastPageExit(page);
+      expect(await stack(page)).toEqual(expected);
+    });
+  }
 });
 
 test.describe('taps while the score page leaves', () => {

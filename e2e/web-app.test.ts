@@ -3,13 +3,14 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SHOT_LABELS, SHOT_PAGES } from '../tools/install-screenshots.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { servedAddress } from '../tools/served-address.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, recordPolicyViolations, test } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countedScore,
   FRAME_MS,
   judge,
   openHome,
+  pointsFor,
   runPastCelebration,
   runPastPageExit,
   SCORE_GUARD_MS,
@@ -89,7 +90,7 @@ test.describe('the installable web app', () => {
     await judge(page);
     await judge(page, false);
     await runPastCelebration(page);
-    await expect(countedScore(page)).toHaveText('10');
+    await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
     for (const image of await page.locator('img').all()) {
       expect(
         await image.evaluate((element) => (element as HTMLImageElement).naturalWidth),
@@ -231,7 +232,7 @@ test.describe('when the browser refuses the service worker', () => {
       await judge(page);
       await judge(page, false);
       await runPastCelebration(page);
-      await expect(countedScore(page)).toHaveText('10');
+      await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
       expect(problems).toHaveLength(1);
       expect(problems[0]).toMatch(
         /^warning: The service worker could not be registered.*SecurityError/,
@@ -271,13 +272,7 @@ test.describe('hardening', () => {
     page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     const origins = new Set<string>();
     page.on('request', (request) => origins.add(new URL(request.url()).origin));
-    await page.addInitScript(() => {
-      const violations: string[] = [];
-      document.addEventListener('securitypolicyviolation', (event) => {
-        violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-      });
-      Object.assign(window, { policyViolations: violations });
-    });
+    const policyViolations = await recordPolicyViolations(page);
     await openHome(page);
     await page.keyboard.press('Tab');
     await startGame(page, 'Medium');
@@ -291,9 +286,7 @@ test.describe('hardening', () => {
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await runPastPageExit(page);
     expect(await stack(page)).toEqual(['HomeRoute']);
-    expect(
-      await page.evaluate(() => (window as { policyViolations?: string[] }).policyViolations),
-    ).toEqual([]);
+    expect(await policyViolations()).toEqual([]);
     expect([...origins]).toEqual([new URL(baseURL ?? '').origin]);
     expect(lines).toEqual([]);
   });

@@ -11,9 +11,11 @@ import { whenScreenHasSize } from './platform/screen-size.ts';
 import { AppRouter } from './routers/app-router.ts';
 
 /**
- * Start-up, in order: open the preference store, keep the splash (index.html
- * paints it and it stays until the home page lets it go), make the router, wait
- * for a screen with a size, then start the app with the two values supplied.
+ * Start-up, in order: open the preference store, make the router and hand it
+ * the window's history and Android's back action, wait for a screen with a
+ * size, start the app with the two values supplied, and last register the
+ * service worker. The splash needs no step: index.html paints it, and it stays
+ * until the home page lets it go.
  */
 async function main(): Promise<void> {
   const preferences = await openPreferenceStore();

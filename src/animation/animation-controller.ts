@@ -45,10 +45,6 @@ export class AnimationController {
     return this.#status;
   }
 
-  get isAnimating(): boolean {
-    return this.#run !== undefined;
-  }
-
   /** Runs to 1 from the current position; the first tick comes with the next frame. */
   forward(): void {
     this.#start(1, 'forward');
@@ -59,12 +55,6 @@ export class AnimationController {
     this.#start(0, 'reverse');
   }
 
-  stop(): void {
-    this.#cancelFrame?.();
-    this.#cancelFrame = undefined;
-    this.#run = undefined;
-  }
-
   addListener(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -72,14 +62,20 @@ export class AnimationController {
 
   /** Stops the clock for good; no listener is called after this. */
   dispose(): void {
-    this.stop();
+    this.#stop();
     this.#listeners.clear();
     this.#disposed = true;
   }
 
+  #stop(): void {
+    this.#cancelFrame?.();
+    this.#cancelFrame = undefined;
+    this.#run = undefined;
+  }
+
   #start(to: 0 | 1, status: AnimationStatus): void {
     if (this.#disposed) throw new Error('This clock was disposed');
-    this.stop();
+    this.#stop();
     this.#status = status;
     // A run from part-way covers the rest at the same speed.
     this.#run = { from: this.#value, to, startMs: undefined };

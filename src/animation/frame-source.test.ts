@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { displayFrames } from './frame-source.ts';
+import { manualFrames } from '../testing/manual-frames.ts';
+import { afterFrames, displayFrames } from './frame-source.ts';
 
 /** Just enough of a window: a hideable document, a clock and frames on demand. */
 function fakeWindow() {
@@ -63,5 +64,19 @@ describe('displayFrames', () => {
     frames.requestFrame((time) => times.push(time));
     fake.frame();
     expect(times).toEqual([500, 500, 500, 516]);
+  });
+});
+
+describe('afterFrames', () => {
+  it('calls back once, at the first frame past the wait counted from the next frame', () => {
+    const frames = manualFrames();
+    let calls = 0;
+    afterFrames(frames, 300, () => (calls += 1));
+    // The call falls between frames: the wait starts with the frame at 1000, not before.
+    for (const time of [1000, 1150, 1300]) frames.frame(time);
+    expect(calls).toBe(0);
+    frames.frame(1316);
+    expect(calls).toBe(1);
+    expect(frames.pending()).toBe(0);
   });
 });

@@ -35,3 +35,26 @@ export function displayFrames(win: Window = window): FrameSource {
     },
   };
 }
+
+let sharedDisplayFrames: FrameSource | undefined;
+
+/** The window's display frames, one time line for the whole app. */
+export function appFrames(): FrameSource {
+  sharedDisplayFrames ??= displayFrames(window);
+  return sharedDisplayFrames;
+}
+
+/**
+ * Calls back once, at the first frame more than `delayMs` after the frame that
+ * follows the call: a wait kept as the clocks keep theirs, so it stands still
+ * while the page is hidden and tests step it with the frames.
+ */
+export function afterFrames(frames: FrameSource, delayMs: number, callback: () => void): void {
+  let startMs: number | undefined;
+  const onFrame = (timeMs: number): void => {
+    startMs ??= timeMs;
+    if (timeMs - startMs > delayMs) callback();
+    else frames.requestFrame(onFrame);
+  };
+  frames.requestFrame(onFrame);
+}

@@ -3,18 +3,14 @@ import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import { useLatest } from '../hooks/use-latest.ts';
 import { AnimationController } from './animation-controller.ts';
-import { displayFrames, type FrameSource } from './frame-source.ts';
-
-let sharedDisplayFrames: FrameSource | undefined;
+import { appFrames, type FrameSource } from './frame-source.ts';
 
 /** The frames that drive the pages' clocks; tests may hand in their own. */
 export const FrameSourceContext = createContext<FrameSource | undefined>(undefined);
 
 export function useFrameSource(): FrameSource {
   const provided = useContext(FrameSourceContext);
-  if (provided !== undefined) return provided;
-  sharedDisplayFrames ??= displayFrames(window);
-  return sharedDisplayFrames;
+  return provided ?? appFrames();
 }
 
 /** A clock that belongs to the calling page: made once, disposed when the page goes away. */

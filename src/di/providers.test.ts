@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Level } from '../model/level.ts';
 import { ResultState } from '../model/result-state.ts';
 import { AppRouter } from '../routers/app-router.ts';
-import { GameNotifier } from '../screen/game/game-notifier.ts';
+import { GameNotifier, POINTS_PER_RIGHT_JUDGEMENT } from '../screen/game/game-notifier.ts';
 import type { Draw } from '../utils.ts';
 import { alternatingDraw } from '../testing/alternating-draw.ts';
 import { MemoryPreferences } from '../platform/memory-preferences.ts';
@@ -106,7 +106,7 @@ describe('gameNotifierProvider', () => {
   it('shares one game between a bare read and the controller until the reading code ends', async () => {
     const container = containerWithDraw(alternatingDraw());
     container.notifier(gameNotifierProvider).chooseResult(true);
-    expect(container.read(gameNotifierProvider).score).toBe(10);
+    expect(container.read(gameNotifierProvider).score).toBe(POINTS_PER_RIGHT_JUDGEMENT);
     await afterQueuedMicrotasks();
     expect(container.read(gameNotifierProvider).score).toBe(0);
   });

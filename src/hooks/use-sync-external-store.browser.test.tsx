@@ -31,9 +31,9 @@ describe('useSyncExternalStore', () => {
     const source = store('home');
     const { unmount } = render(<Shown source={source} />);
     source.set('countdown');
-    expect(await screen.findByRole('heading', { name: 'countdown' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'countdown' });
     source.set('game');
-    expect(await screen.findByRole('heading', { name: 'game' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'game' });
     unmount();
     expect(source.listeners.size).toBe(0);
   });
@@ -56,6 +56,6 @@ describe('useSyncExternalStore', () => {
       );
     }
     render(<View />);
-    expect(await screen.findByRole('heading', { name: 'countdown' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'countdown' });
   });
 });

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualSchedule } from '../testing/manual-schedule.ts';
-import { AppRouter } from './app-router.ts';
+import { AppRouter, PAGE_EXIT_MS } from './app-router.ts';
 import { GameRoute, ScoreRoute, ScoreRouteArgs, StartsRoute } from './routes.ts';
 
 function nextPopState(): Promise<void> {
@@ -130,5 +130,26 @@ describe('AppRouter on the browser history', () => {
       router.pushPath('/score_screen');
     }).toThrow(/ScoreRoute requires ScoreRouteArgs/);
     expect(names()).toEqual(['HomeRoute']);
+  });
+});
+
+describe('AppRouter on the display', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('times a page that left by the display frames, as the pages time their clocks', () => {
+    // Frames come only when the test steps them; no timer would fire meanwhile.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const router = new AppRouter();
+    router.push(StartsRoute);
+    router.replace(GameRoute);
+    const leaving = () => router.layers.filter((layer) => layer.leaving).length;
+    const frameMs = 16;
+    for (let shown = 0; shown <= PAGE_EXIT_MS; shown += frameMs) vi.advanceTimersToNextFrame();
+    expect(leaving()).toBe(1);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(leaving()).toBe(0);
   });
 });

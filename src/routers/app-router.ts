@@ -1,4 +1,5 @@
 // part of the main bundle
+import { afterFrames, appFrames } from '../animation/frame-source.ts';
 import {
   HomeRoute,
   ROUTE_PATHS,
@@ -248,6 +249,7 @@ export class AppRouter {
   }
 }
 
+/** The display's frames time a page's exit, as they time the pages' clocks. */
 function defaultSchedule(callback: () => void, delayMs: number): void {
-  setTimeout(callback, delayMs);
+  afterFrames(appFrames(), delayMs, callback);
 }

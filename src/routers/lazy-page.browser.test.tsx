@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FrameSourceContext } from '../animation/use-animation.ts';
+import { manualFrames } from '../testing/manual-frames.ts';
 import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
 import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
@@ -53,29 +55,31 @@ describe('lazyPage', () => {
     render(<held.GreetingPage name="Ada" />);
     expect(screen.queryByRole('heading')).toBeNull();
     held.calls[0]?.resolve();
-    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
   });
 
   it('keeps its frame drawn while the code is on its way, and says so after a moment', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const held = heldImport();
-      const { container } = render(<held.GreetingPage name="Ada" />);
-      // The pattern is there from the first frame, so a slow fetch never shows a bare page.
-      expect(container.querySelector('.page-frame__background')).not.toBeNull();
-      const status = screen.getByRole('status');
-      expect(status.textContent).toBe('');
-      await act(() => {
-        vi.advanceTimersByTime(LOADING_NOTICE_MS - 1);
-      });
-      expect(status.textContent).toBe('');
-      await act(() => {
-        vi.advanceTimersByTime(1);
-      });
-      expect(screen.getByRole('status').textContent).toBe('Loading the game…');
-    } finally {
-      vi.useRealTimers();
-    }
+    const frames = manualFrames();
+    const held = heldImport();
+    const { container } = render(
+      <FrameSourceContext.Provider value={frames}>
+        <held.GreetingPage name="Ada" />
+      </FrameSourceContext.Provider>,
+    );
+    // The pattern is there from the first frame, so a slow fetch never shows a bare page.
+    expect(container.querySelector('.page-frame__background')).not.toBeNull();
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('');
+    // The wait starts with the first frame.
+    await act(() => {
+      frames.frame(0);
+      frames.frame(LOADING_NOTICE_MS - 1);
+    });
+    expect(status.textContent).toBe('');
+    await act(() => {
+      frames.frame(LOADING_NOTICE_MS);
+    });
+    expect(screen.getByRole('status').textContent).toBe('Loading the game…');
   });
 
   it('fetches once for a preload and every page of the same code, then draws at once', async () => {
@@ -88,7 +92,7 @@ describe('lazyPage', () => {
     cleanup();
     render(<held.FarewellPage name="Grace" />);
     // Drawn in the same render: a page whose code is there never shows an empty frame.
-    expect(screen.getByRole('heading', { name: 'Goodbye Grace' })).toBeDefined();
+    screen.getByRole('heading', { name: 'Goodbye Grace' });
     expect(held.calls).toHaveLength(1);
   });
 
@@ -100,7 +104,7 @@ describe('lazyPage', () => {
     render(<held.GreetingPage name="Ada" />);
     expect(held.calls).toHaveLength(2);
     held.calls[1]?.resolve();
-    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
   });
 
   it.each([
@@ -126,7 +130,7 @@ describe('lazyPage', () => {
     await settle();
     expect(held.calls).toHaveLength(2);
     held.calls[1]?.resolve();
-    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeDefined();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -138,7 +142,7 @@ describe('lazyPage', () => {
     tryAgain().click();
     await settle();
     held.calls[1]?.reject();
-    expect(await failure()).toBeDefined();
+    await failure();
     expect(held.calls).toHaveLength(2);
   });
 });

@@ -36,8 +36,9 @@ function contentOpacity(position: number): number {
  * the second (page-frame.css reads the properties set here).
  *
  * The fade runs on the frame clock, while the router hides or takes away a
- * page that went after the same PAGE_EXIT_MS: a page may go a frame before or
- * after its fade ends, when the page on top already covers it whole. With
+ * page that went after the same PAGE_EXIT_MS counted on the same frames: they
+ * share the duration and the frames, not the clock, so a page may go a frame
+ * before or after its fade ends, when the page on top already covers it whole. With
  * reduced motion the page on top is drawn whole at once, over nothing of the
  * pages going.
  */

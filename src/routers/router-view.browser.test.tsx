@@ -51,9 +51,14 @@ function setUp(overrides: PageOverrides = {}) {
 const button = (name: string): HTMLElement =>
   screen.getByRole('button', { name: `${name} button` });
 
-function pointer(type: string, target: Element, pointerId: number, detail = 1): void {
+function pointer(
+  type: string,
+  target: Node,
+  pointerId: number,
+  { detail = 1, isPrimary = true } = {},
+): void {
   target.dispatchEvent(
-    new PointerEvent(type, { bubbles: true, composed: true, pointerId, isPrimary: true, detail }),
+    new PointerEvent(type, { bubbles: true, composed: true, pointerId, isPrimary, detail }),
   );
 }
 
@@ -107,24 +112,94 @@ describe('RouterView', () => {
     await expect.poll(hit).toBe(button('Game'));
   });
 
-  it.each([
-    { name: 'a click where the pointer went down', downOn: 'Home', detail: 1, pressed: true },
-    { name: 'a click from a key or a script', downOn: undefined, detail: 0, pressed: true },
+  /** The Home page's button, its label, and a spot off it. */
+  interface Spots {
+    readonly button: Element;
+    readonly label: Node;
+    readonly elsewhere: Element;
+  }
+  it.each<{ name: string; presses: number; events: (spots: Spots) => void }>([
+    {
+      name: 'a click where the pointer went down',
+      presses: 1,
+      events: ({ button }) => {
+        pointer('pointerdown', button, 3);
+        pointer('click', button, 3);
+      },
+    },
+    {
+      name: 'a click from a key or a script',
+      presses: 1,
+      events: ({ button }) => {
+        pointer('click', button, 3, { detail: 0 });
+      },
+    },
     {
       name: 'a click after the pointer went down elsewhere',
-      downOn: 'x',
-      detail: 1,
-      pressed: false,
+      presses: 0,
+      events: ({ button, elsewhere }) => {
+        pointer('pointerdown', elsewhere, 3);
+        pointer('click', button, 3);
+      },
     },
-    { name: 'a click no pointer went down for', downOn: undefined, detail: 1, pressed: false },
-  ])('lets through $name: $pressed', async ({ downOn, detail, pressed }) => {
+    {
+      name: 'a click no pointer went down for',
+      presses: 0,
+      events: ({ button }) => {
+        pointer('click', button, 3);
+      },
+    },
+    {
+      name: "a click on the button after the pointer went down on the button's label",
+      presses: 1,
+      events: ({ button, label }) => {
+        pointer('pointerdown', label, 3);
+        pointer('click', button, 3);
+      },
+    },
+    {
+      name: "a click on the button's label after the pointer went down on the button",
+      presses: 1,
+      events: ({ button, label }) => {
+        pointer('pointerdown', button, 3);
+        pointer('click', label, 3);
+      },
+    },
+    {
+      name: 'a click without a pointer id, from the pointer that went down last',
+      presses: 1,
+      events: ({ button }) => {
+        pointer('pointerdown', button, 3);
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      },
+    },
+    {
+      name: 'a second click for one press',
+      presses: 1,
+      events: ({ button }) => {
+        pointer('pointerdown', button, 3);
+        pointer('click', button, 3);
+        pointer('click', button, 3);
+        button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+      },
+    },
+    {
+      name: 'a click of a finger that was down before a new first finger went down',
+      presses: 0,
+      events: ({ button, elsewhere }) => {
+        pointer('pointerdown', button, 3, { isPrimary: false });
+        pointer('pointerdown', elsewhere, 4);
+        pointer('click', button, 3);
+      },
+    },
+  ])('lets through $name $presses times', async ({ events, presses }) => {
     const { lifecycle } = setUp();
-    await screen.findByRole('heading', { name: 'Home' });
+    const elsewhere = await screen.findByRole('heading', { name: 'Home' });
     const home = button('Home');
-    if (downOn === 'Home') pointer('pointerdown', home, 3);
-    if (downOn === 'x') pointer('pointerdown', screen.getByRole('heading', { name: 'Home' }), 3);
-    pointer('click', home, 3, detail);
-    expect(lifecycle.includes('press Home')).toBe(pressed);
+    const label = home.firstChild;
+    if (label === null) throw new Error('the button has no label');
+    events({ button: home, label, elsewhere });
+    expect(lifecycle.filter((step) => step === 'press Home')).toHaveLength(presses);
   });
 });
 

@@ -1,5 +1,6 @@
 // part of the main bundle
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useAnimatedValue, useAnimationController } from '../animation/use-animation.ts';
 import { PageFrame } from './page-frame.tsx';
 import './load-notice.css';
 
@@ -12,15 +13,11 @@ export const LOADING_NOTICE_MS = 1000;
  * coming, so a slow or stalled network is not mistaken for a frozen game.
  */
 export function PageLoading() {
-  const [noticed, setNoticed] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      setNoticed(true);
-    }, LOADING_NOTICE_MS);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, []);
+  const clock = useAnimationController(LOADING_NOTICE_MS);
+  useLayoutEffect(() => {
+    clock.forward();
+  }, [clock]);
+  const noticed = useAnimatedValue(clock, (t) => t === 1);
   return (
     <PageFrame background="center" class="load-notice">
       <p role="status" class="load-notice__message">

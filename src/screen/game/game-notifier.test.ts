@@ -3,7 +3,7 @@ import { Level } from '../../model/level.ts';
 import { MathOperator } from '../../model/math-operator.ts';
 import { ResultState } from '../../model/result-state.ts';
 import { scriptedDraw, type ScriptedStep } from '../../testing/scripted-draw.ts';
-import { GameNotifier } from './game-notifier.ts';
+import { GameNotifier, POINTS_PER_RIGHT_JUDGEMENT } from './game-notifier.ts';
 
 const OPERATOR: readonly number[] = [0, 4];
 const RIGHTNESS: readonly number[] = [2, 6];
@@ -136,11 +136,11 @@ describe('GameNotifier.chooseResult', () => {
   it.each([
     { judgement: '✓ on a right equation', first: rightAddition, answer: true },
     { judgement: '✗ on a wrong equation', first: wrongAddition, answer: false },
-  ])('$judgement scores 10 and brings a new equation', ({ first, answer }) => {
+  ])('$judgement scores its points and brings a new equation', ({ first, answer }) => {
     const game = notifier([...first, ...rightAddition]);
     const before = game.state;
     game.chooseResult(answer);
-    expect(game.state.score).toBe(10);
+    expect(game.state.score).toBe(POINTS_PER_RIGHT_JUDGEMENT);
     expect(game.state.resultState).toBe(ResultState.STARTING);
     expect(game.state.game).not.toBe(before.game);
   });
@@ -152,7 +152,7 @@ describe('GameNotifier.chooseResult', () => {
     const game = notifier([...rightAddition, ...first]);
     game.chooseResult(true);
     const before = game.state;
-    expect(before.score).toBe(10);
+    expect(before.score).toBe(POINTS_PER_RIGHT_JUDGEMENT);
     game.chooseResult(answer);
     expect(game.state.resultState).toBe(ResultState.COMPLETED);
     expect(game.state.score).toBe(before.score);
@@ -168,12 +168,12 @@ describe('GameNotifier.chooseResult', () => {
     expect(game.state.resultState).toBe(ResultState.COMPLETED);
   });
 
-  it('adds up right judgements in tens', () => {
+  it('adds up the points of every right judgement', () => {
     const game = notifier([...rightAddition, ...wrongAddition, ...rightAddition, ...rightAddition]);
     game.chooseResult(true);
     game.chooseResult(false);
     game.chooseResult(true);
-    expect(game.state.score).toBe(30);
+    expect(game.state.score).toBe(3 * POINTS_PER_RIGHT_JUDGEMENT);
   });
 });
 

@@ -5,7 +5,7 @@ import { Notifier } from '../../model/notifier.ts';
 import { ResultState } from '../../model/result-state.ts';
 import { AppExt, type Draw } from '../../utils.ts';
 
-const POINTS_PER_RIGHT_JUDGEMENT = 10;
+export const POINTS_PER_RIGHT_JUDGEMENT = 10;
 const OPERATOR_RANGE = [0, MathOperator.values.length];
 // Even draws (2, 4, 6) make a right equation, odd ones (3, 5, 7) a wrong one.
 const RIGHTNESS_RANGE = [2, 6];
@@ -14,7 +14,7 @@ const RIGHTNESS_RANGE = [2, 6];
  * How far a wrong result is off, by operator. All ranges start at 1, so a wrong
  * equation is never right by accident. Division is wronged through its dividend.
  */
-const WRONG_OFFSET = { add: 10, sub: 1, mul: -10 } as const;
+export const WRONG_OFFSET = { add: 10, sub: 1, mul: -10 } as const;
 
 type Equation = readonly [first: number, second: number, shown: number];
 

@@ -7,7 +7,7 @@ import { levelNotifierProvider } from '../../di/level-notifier-provider.ts';
 import { ProviderScope } from '../../di/provider-scope.tsx';
 import { ResultState } from '../../model/result-state.ts';
 import { alternatingDraw } from '../../testing/alternating-draw.ts';
-import { GameNotifier } from './game-notifier.ts';
+import { GameNotifier, POINTS_PER_RIGHT_JUDGEMENT } from './game-notifier.ts';
 import { Question, Score, ShownResult } from './game-texts.tsx';
 
 const renders = new Map<unknown, number>();
@@ -48,9 +48,9 @@ describe('the game texts', () => {
         <ShownResult />
       </ProviderScope>,
     );
-    expect(screen.getByText('3 + 4')).toBeTruthy();
-    expect(screen.getByText('3 plus 4')).toBeTruthy();
-    expect(screen.getByText('Score : 0')).toBeTruthy();
+    screen.getByText('3 + 4');
+    screen.getByText('3 plus 4');
+    screen.getByText('Score : 0');
     expect(counts()).toEqual([1, 1, 1]);
     const game = container.notifier(gameNotifierProvider);
 
@@ -58,8 +58,8 @@ describe('the game texts', () => {
     await act(() => {
       game.chooseResult(true);
     });
-    expect(screen.getByText('Score : 10')).toBeTruthy();
-    expect(screen.getByText('17', { selector: '.game__result' })).toBeTruthy();
+    screen.getByText(`Score : ${POINTS_PER_RIGHT_JUDGEMENT}`);
+    screen.getByText('17', { selector: '.game__result' });
     expect(counts()).toEqual([2, 1, 2]);
 
     // 17 was wrong: the game is over

@@ -14,7 +14,7 @@ export const timeLeft = (p: number): number => 1 - p;
 export const secondsLeft = (p: number): number => roundHalfAwayFromZero(timeLeft(p) * GAME_SECONDS);
 
 /** The moments at which screen readers hear the time left, rather than every second. */
-const ANNOUNCED_SECONDS = [20, 10, 5] as const;
+export const ANNOUNCED_SECONDS = [20, 10, 5] as const;
 
 /** What screen readers last heard of the time left at clock position p ('' before 20 s). */
 export const timeAnnouncement = (p: number): string => {

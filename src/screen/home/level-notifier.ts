@@ -8,10 +8,6 @@ export class LevelNotifier extends Notifier<Level | undefined> {
     return undefined;
   }
 
-  get level(): Level | undefined {
-    return this.state;
-  }
-
   setLevel(level: Level): void {
     this.state = level;
   }

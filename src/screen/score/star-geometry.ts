@@ -20,7 +20,7 @@ interface Rect {
   readonly height: number;
 }
 
-const STAR_SIZE = 96; // design units
+export const STAR_SIZE = 96; // design units
 const EDGE_GAP = 32; // design units
 
 function toDistances({ left, top, width, height }: Rect, screen: Screen): EdgeDistances {

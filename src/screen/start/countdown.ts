@@ -3,6 +3,9 @@ import { fastOutSlowIn, lerp, roundHalfAwayFromZero } from '../../animation/curv
 /** How long the countdown runs before the game opens. */
 export const COUNTDOWN_MS = 3000;
 
+/** How long the number takes to swell, and again to shrink back. */
+export const PULSE_MS = 500;
+
 /** The number shown at countdown position p: 3, then 2, then 1. */
 export const countdownNumber = (p: number): number =>
   roundHalfAwayFromZero(lerp(3, 1, fastOutSlowIn(p)));

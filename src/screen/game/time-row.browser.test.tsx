@@ -1,25 +1,19 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnimationController } from '../animation/animation-controller.ts';
-import { GAME_MS, GAME_SECONDS, secondsLeft, timeLeft } from '../screen/game/time-left.ts';
-import { manualFrames } from '../testing/manual-frames.ts';
-import { TimeBar } from './time-bar.tsx';
+import { AnimationController } from '../../animation/animation-controller.ts';
+import { manualFrames } from '../../testing/manual-frames.ts';
+import { GAME_MS, GAME_SECONDS } from './time-left.ts';
+import { TimeRow } from './time-row.tsx';
 
 afterEach(cleanup);
 
-/** The bar as the game row feeds it: the game's own fraction and seconds. */
+/** The game's time row, its bar as wide as on a phone, on a clock the test steps. */
 function renderBar() {
   const frames = manualFrames();
   const clock = new AnimationController(GAME_MS, frames);
   render(
     <div style={{ width: '280px' }}>
-      <TimeBar
-        clock={clock}
-        fraction={timeLeft}
-        value={secondsLeft}
-        max={GAME_SECONDS}
-        label="Linear progress indicator"
-      />
+      <TimeRow clock={clock} />
     </div>,
   );
   clock.forward();
@@ -36,27 +30,28 @@ function renderBar() {
 
 const scaleOf = (fill: HTMLElement): number => new DOMMatrix(getComputedStyle(fill).transform).a;
 
-describe('the time bar', () => {
-  it('is a progress bar from 0 to 30 with its accessible name', async () => {
+describe("the time row's bar", () => {
+  it("is a progress bar from 0 to the game's seconds with its accessible name", async () => {
     const { bar, at } = renderBar();
     await at(0);
     expect(bar.getAttribute('aria-valuemin')).toBe('0');
-    expect(bar.getAttribute('aria-valuemax')).toBe('30');
-    expect(bar.getAttribute('aria-valuenow')).toBe('30');
+    expect(bar.getAttribute('aria-valuemax')).toBe(String(GAME_SECONDS));
+    expect(bar.getAttribute('aria-valuenow')).toBe(String(GAME_SECONDS));
   });
 
   it.each([
-    { ms: 500, now: '30' },
-    { ms: 501, now: '29' },
-    { ms: 15_000, now: '15' },
-    { ms: 29_500, now: '1' },
-    { ms: 29_501, now: '0' },
-    { ms: 30_001, now: '0' },
+    // Each whole second is told from half a second before it to half a second after.
+    { ms: 500, now: GAME_SECONDS },
+    { ms: 501, now: GAME_SECONDS - 1 },
+    { ms: GAME_MS / 2, now: GAME_SECONDS / 2 },
+    { ms: GAME_MS - 500, now: 1 },
+    { ms: GAME_MS - 499, now: 0 },
+    { ms: GAME_MS + 1, now: 0 },
   ])('tells $now seconds at $ms ms', async ({ ms, now }) => {
     const { bar, at } = renderBar();
     await at(0);
     await at(ms);
-    expect(bar.getAttribute('aria-valuenow')).toBe(now);
+    expect(bar.getAttribute('aria-valuenow')).toBe(String(now));
   });
 
   it('changes its value only at whole steps while the fill follows every frame', async () => {
@@ -77,15 +72,15 @@ describe('the time bar', () => {
     }
     await Promise.resolve();
     observer.disconnect();
-    expect(values).toEqual(['29', '28', '27']);
+    expect(values).toEqual([1, 2, 3].map((passed) => String(GAME_SECONDS - passed)));
     expect(moves).toBeGreaterThan(30);
-    expect(scaleOf(fill)).toBeCloseTo(0.9, 2);
+    expect(scaleOf(fill)).toBeCloseTo(1 - 3000 / GAME_MS, 2);
   });
 
   it('fills from the left edge of its track, scaled and never resized', async () => {
     const { bar, fill, at } = renderBar();
     await at(0);
-    await at(7500);
+    await at(GAME_MS / 4);
     const track = bar.getBoundingClientRect();
     const filled = fill.getBoundingClientRect();
     expect(filled.left).toBe(track.left);
