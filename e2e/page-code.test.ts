@@ -11,14 +11,19 @@ import {
   runPastCelebration,
   runPastPageExit,
   runPastSplash,
+  brokenPictures,
   serveWithoutScript,
   stack,
   startGame,
 } from './game-helpers.ts';
 
-const LATER_PAGES = ['starts-screen', 'game-screen', 'score-screen'] as const;
+/** The later pages' one file; only the first load's own code is not in it. */
+const LATER_PAGES = 'game-pages';
+/** What the later pages draw that home does not. */
+const LATER_PICTURES = ['ic_success', 'ic_fail', 'ic_star', 'ic_retry'] as const;
 const isPageCode = (url: string, name: string) =>
-  new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(url);
+  new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?|$)`).test(url) ||
+  new RegExp(`/assets/images/${name}\\.svg$`).test(url);
 
 /** Holds back the answer to every request for one page's code until `release` is called. */
 async function holdPageCode(page: Page, name: string) {
@@ -68,7 +73,7 @@ test.describe('the pages after home', () => {
     });
   });
 
-  test('come in their own files, fetched once home is on screen and before any tap', async ({
+  test('come in a file of their own, with their pictures, fetched once home is on screen and before any tap', async ({
     page,
   }) => {
     const fetched: string[] = [];
@@ -77,20 +82,23 @@ test.describe('the pages after home', () => {
     await page.goto('/');
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
     const html = await page.content();
-    // The page's own script names their files, and carries none of their code.
-    for (const name of LATER_PAGES)
-      expect(html.replaceAll(new RegExp(`${name}-[\\w-]+\\.js`, 'g'), '')).not.toContain(name);
+    // The page's own script names their file, and carries none of their code.
+    expect(html).toMatch(new RegExp(`${LATER_PAGES}-[\\w-]+\\.js`));
+    // Texts of the countdown's, the game's and the score page's code.
+    for (const text of ['Time is up', 'divided by', 'Final score'])
+      expect(html).not.toContain(text);
     await runPastSplash(page);
+    const names = [LATER_PAGES, ...LATER_PICTURES];
     await expect
-      .poll(() => LATER_PAGES.filter((name) => fetched.some((url) => isPageCode(url, name))))
-      .toEqual([...LATER_PAGES]);
+      .poll(() => names.filter((name) => fetched.some((url) => isPageCode(url, name))))
+      .toEqual(names);
   });
 
   test('a level tap made before the countdown has its code opens the countdown when the code comes', async ({
     page,
     problems,
   }) => {
-    const countdown = await holdPageCode(page, 'starts-screen');
+    const countdown = await holdPageCode(page, LATER_PAGES);
     await openHome(page);
     await expect.poll(countdown.requested).toBe(true);
     await page.getByRole('button', { name: 'Easy' }).tap();
@@ -104,8 +112,8 @@ test.describe('the pages after home', () => {
     expect(problems).toEqual([]);
   });
 
-  for (const name of ['game-screen', 'score-screen']) {
-    test(`no countdown starts while ${name}'s code is on its way; back goes home, and the next game plays`, async ({
+  for (const name of [LATER_PAGES, 'ic_star']) {
+    test(`no countdown starts while ${name} is on its way; back goes home, and the next game plays`, async ({
       page,
     }) => {
       const held = await holdPageCode(page, name);
@@ -147,10 +155,15 @@ test.describe('the pages after home', () => {
     expect(await stack(page)).toEqual(['HomeRoute']);
     await page.getByRole('button', { name: 'Easy' }).tap();
   };
+  const ONLINE = async (page: Page) => {
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  };
+  const EVERYTHING = [LATER_PAGES, ...LATER_PICTURES];
   for (const { failing, way, again } of [
-    { failing: LATER_PAGES, way: 'Try again', again: TRY_AGAIN },
-    { failing: LATER_PAGES, way: 'Back and a level', again: BACK_AND_A_LEVEL },
-    ...LATER_PAGES.map((name) => ({ failing: [name], way: 'Try again', again: TRY_AGAIN })),
+    { failing: EVERYTHING, way: 'Try again', again: TRY_AGAIN },
+    { failing: EVERYTHING, way: 'Back and a level', again: BACK_AND_A_LEVEL },
+    { failing: EVERYTHING, way: 'the network coming back', again: ONLINE },
+    ...EVERYTHING.map((name) => ({ failing: [name], way: 'Try again', again: TRY_AGAIN })),
   ]) {
     test(`with ${failing.join(', ')} failing, a level tap says so and starts no game; ${way} then plays`, async ({
       page,
@@ -174,6 +187,7 @@ test.describe('the pages after home', () => {
       await judge(page, false);
       await page.clock.runFor(FRAME_MS);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      expect(await brokenPictures(page)).toEqual([]);
       expect(pageErrors(problems)).toEqual([]);
     });
   }

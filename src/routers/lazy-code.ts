@@ -1,4 +1,6 @@
 // part of the main bundle
+import type { SvgGenImage } from '../gen/assets.tsx';
+
 /** Code that comes by dynamic import, kept off the first load. */
 export interface LazyCode<T> {
   /** The code if it has arrived, at once; otherwise nothing. */
@@ -9,18 +11,40 @@ export interface LazyCode<T> {
   readonly preload: () => void;
 }
 
+/** A picture fetched and decoded, kept so that every later `<img>` of its address draws at once. */
+async function decoded(image: SvgGenImage): Promise<HTMLImageElement> {
+  const picture = new Image();
+  picture.src = image.url;
+  await picture.decode();
+  return picture;
+}
+
 /**
- * A failed fetch is forgotten rather than kept: Chromium (and so Android's web
- * view) fetches a module again when an `import()` of the same address failed
- * before, dependencies included, so trying again needs no fresh address.
+ * Code that arrives together with the pictures its pages draw: the unit is
+ * loaded only once both are there, so a connection lost afterwards never
+ * leaves a page with a broken or an empty picture, and no page waits for one.
+ *
+ * `importCode` is told how many fetches failed before. Most engines keep a
+ * module that failed at its address (Firefox, Chromium before 156 and Android
+ * web views not updated since), so a retry must ask for a fresh address; a
+ * failed picture is fetched again at the same one everywhere.
  */
-export function lazyCode<T>(importCode: () => Promise<T>): LazyCode<T> {
-  let loaded: T | undefined;
+export function lazyCode<T>(
+  importCode: (failures: number) => Promise<T>,
+  pictures: readonly SvgGenImage[] = [],
+): LazyCode<T> {
+  // The pictures are held with the code: a browser keeps an image in memory while it is referenced.
+  let arrived: { readonly code: T; readonly pictures: readonly HTMLImageElement[] } | undefined;
   let loading: Promise<T> | undefined;
+  let failures = 0;
   const load = (): Promise<T> => {
-    loading ??= importCode().then(
-      (code) => (loaded = code),
+    loading ??= Promise.all([importCode(failures), Promise.all(pictures.map(decoded))]).then(
+      ([code, decodedPictures]) => {
+        arrived = { code, pictures: decodedPictures };
+        return code;
+      },
       (error: unknown) => {
+        failures += 1;
         loading = undefined;
         throw error;
       },
@@ -28,7 +52,7 @@ export function lazyCode<T>(importCode: () => Promise<T>): LazyCode<T> {
     return loading;
   };
   return {
-    loaded: () => loaded,
+    loaded: () => arrived?.code,
     load,
     preload: () => {
       // Only a head start: a failed fetch shows when a page itself asks again.
