@@ -123,6 +123,31 @@ test.describe('in Firefox', () => {
     expect(await brokenPictures(page)).toEqual([]);
   });
 
+  test('a connection lost after home on a first visit still draws every picture', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox, { serviceWorker: false });
+    await openHome(page, baseURL);
+    const later = ['game-pages-', 'ic_success', 'ic_fail', 'ic_star', 'ic_retry'];
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (names) =>
+            names.filter((name) =>
+              performance
+                .getEntriesByType('resource')
+                .some((entry) => entry.name.includes(name) && entry.responseEnd > 0),
+            ),
+          later,
+        ),
+      )
+      .toEqual(later);
+    await page.setOfflineMode(true);
+    await tap(page, 'Easy');
+    await playTo(page, 1, (page, name) => tap(page, name));
+    expect(await brokenPictures(page)).toEqual([]);
+  });
+
   test('Try again after the later pages failed to arrive starts a game', async ({ baseURL }) => {
     // A first visit: no service worker answers for the network.
     const page = await openPhone(firefox, { serviceWorker: false });

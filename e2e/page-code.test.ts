@@ -192,6 +192,38 @@ test.describe('the pages after home', () => {
     });
   }
 
+  test('once home has had them, a connection lost draws every later page whole from its first frame', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    const arrived: string[] = [];
+    page.on('requestfinished', (request) => arrived.push(request.url()));
+    await openHome(page);
+    const names = [LATER_PAGES, ...LATER_PICTURES];
+    await expect
+      .poll(() => names.filter((name) => arrived.some((url) => isPageCode(url, name))))
+      .toEqual(names);
+    // The unit is ready once its pictures are decoded too: then a tap draws the countdown at once.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+    await expect(countdownNumber(page)).toHaveText('3');
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.clock.runFor(COUNTDOWN_MS - FRAME_MS);
+    const gamePage = page.locator('[data-route="GameRoute"]');
+    // Frame by frame up to the game page's first, over the countdown's leaving page.
+    for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
+      await page.clock.runFor(FRAME_MS);
+    await expect(gamePage.locator('img')).toHaveCount(3);
+    expect(await brokenPictures(page)).toEqual([]);
+    await runPastPageExit(page);
+    await judge(page, false);
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(5);
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(pageErrors(problems)).toEqual([]);
+  });
+
   test('without its main script, the splash says after a few seconds that the game could not be loaded', async ({
     page,
   }) => {
