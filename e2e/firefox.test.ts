@@ -136,6 +136,7 @@ test.describe('in Firefox', () => {
             names.filter((name) =>
               performance
                 .getEntriesByType('resource')
+                .filter((entry) => entry instanceof PerformanceResourceTiming)
                 .some((entry) => entry.name.includes(name) && entry.responseEnd > 0),
             ),
           later,

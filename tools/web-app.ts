@@ -47,6 +47,11 @@ export function webApp(): PluginOption {
       // The install sheet's pictures are shown before the app is installed, never by the game.
       globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`],
       navigateFallback: '/index.html',
+      // No address is trusted to change with its content (this pattern matches none): every
+      // file gets a revision from its content, the hashed ones too. The plugin's default trusts
+      // every name under assets/, where the images keep theirs, so a changed picture never
+      // reached a returning player.
+      dontCacheBustURLsMatching: /(?!)/,
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
