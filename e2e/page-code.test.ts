@@ -237,5 +237,31 @@ test.describe('the pages after home', () => {
     });
     await expect(message).toBeVisible();
     await expect(message).toContainText('The game could not be loaded');
+    await expect(page.locator('#splash').getByText('too old')).toBeHidden();
+  });
+
+  test('in an engine older than the code needs, the splash says at once to update it', async ({
+    page,
+    problems,
+  }) => {
+    // What an engine below the floor lacks: the newest of what the game's code calls.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Object, 'hasOwn');
+    });
+    await stopClock(page);
+    await page.goto('/');
+    const message = page.locator('#splash').getByRole('alert');
+    await expect(message).toHaveCount(1);
+    await expect(message).toBeVisible();
+    await expect(message).toHaveText(
+      'This browser is too old for the game. Update Android System WebView, or your browser, then open the game again.',
+    );
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await runPastSplash(page);
+    await expect(page.getByText('Check your connection')).toBeHidden();
+    await expect(page.locator('[data-route="HomeRoute"]')).toHaveCount(0);
+    expect(problems).toEqual([]);
   });
 });

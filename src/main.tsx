@@ -16,6 +16,9 @@ import { AppRouter } from './routers/app-router.ts';
  * for a screen with a size, then start the app with the two values supplied.
  */
 async function main(): Promise<void> {
+  // Below the engine floor the page itself tells the player (index.html); a start there
+  // would break on its way, perhaps after the splash that says so had gone.
+  if (document.documentElement.classList.contains('engine-too-old')) return;
   const preferences = await openPreferenceStore();
   const router = new AppRouter();
   router.attach(window);
