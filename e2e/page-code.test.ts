@@ -247,6 +247,13 @@ test.describe('the pages after home', () => {
     // What an engine below the floor lacks: the newest of what the game's code calls.
     await page.addInitScript(() => {
       Reflect.deleteProperty(Object, 'hasOwn');
+      // The Android app's bridge, as Capacitor puts it into the page.
+      const calls: string[] = [];
+      const nativePromise = (plugin: string, method: string) => {
+        calls.push(`${plugin}.${method}`);
+        return Promise.resolve();
+      };
+      Object.assign(window, { Capacitor: { nativePromise }, nativeCalls: calls });
     });
     await stopClock(page);
     await page.goto('/');
@@ -262,6 +269,10 @@ test.describe('the pages after home', () => {
     await runPastSplash(page);
     await expect(page.getByText('Check your connection')).toBeHidden();
     await expect(page.locator('[data-route="HomeRoute"]')).toHaveCount(0);
+    // The system's splash, held for the game, lets the page be seen.
+    expect(await page.evaluate(() => Reflect.get(window, 'nativeCalls'))).toEqual([
+      'SplashScreen.hide',
+    ]);
     expect(problems).toEqual([]);
   });
 });
