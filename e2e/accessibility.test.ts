@@ -41,7 +41,7 @@ test('the messages that the game could not be loaded pass axe', async ({ page })
   await page.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
   });
-  await page.route(/\/assets\/(starts|game|score)-screen-[\w-]+\.js$/, (route) =>
+  await page.route(/\/assets\/game-pages-[\w-]+\.js(\?|$)/, (route) =>
     route.abort('internetdisconnected'),
   );
   await page.goto('/');
@@ -56,7 +56,13 @@ test('the messages that the game could not be loaded pass axe', async ({ page })
   });
   await expect(page.getByRole('alert')).toBeVisible();
   report['main script'] = await violations(page);
-  expect(report).toEqual({ 'later pages': [], 'main script': [] });
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Object, 'hasOwn');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('too old');
+  report['engine too old'] = await violations(page);
+  expect(report).toEqual({ 'later pages': [], 'main script': [], 'engine too old': [] });
 });
 
 test.describe('for screen readers', () => {
