@@ -270,7 +270,7 @@ test.describe('the pages after home', () => {
     await expect(page.getByText('Check your connection')).toBeHidden();
     await expect(page.locator('[data-route="HomeRoute"]')).toHaveCount(0);
     // The system's splash, held for the game, lets the page be seen.
-    expect(await page.evaluate(() => Reflect.get(window, 'nativeCalls'))).toEqual([
+    expect(await page.evaluate(() => Reflect.get(window, 'nativeCalls') as unknown)).toEqual([
       'SplashScreen.hide',
     ]);
     expect(problems).toEqual([]);
