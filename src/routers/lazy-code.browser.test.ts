@@ -31,11 +31,19 @@ describe('lazyCode', () => {
     expect(code.loaded()).toBe(CODE);
   });
 
-  it('fails while a picture cannot be fetched, on every call', async () => {
+  it('fails while a picture cannot be fetched, and never fetches code that came twice', async () => {
     const missing = new SvgGenImage('assets/images/not-there.svg', 1, 1);
-    const code = lazyCode(() => Promise.resolve(CODE), [Assets.images.icStar, missing]);
+    const told: number[] = [];
+    const code = lazyCode(
+      (failures) => {
+        told.push(failures);
+        return Promise.resolve(CODE);
+      },
+      [Assets.images.icStar, missing],
+    );
     await expect(code.load()).rejects.toThrow();
     expect(code.loaded()).toBeUndefined();
     await expect(code.load()).rejects.toThrow();
+    expect(told).toEqual([0]);
   });
 });

@@ -24,10 +24,11 @@ async function decoded(image: SvgGenImage): Promise<HTMLImageElement> {
  * loaded only once both are there, so a connection lost afterwards never
  * leaves a page with a broken or an empty picture, and no page waits for one.
  *
- * `importCode` is told how many fetches failed before. Most engines keep a
- * module that failed at its address (Firefox, Chromium before 156 and Android
- * web views not updated since), so a retry must ask for a fresh address; a
- * failed picture is fetched again at the same one everywhere.
+ * `importCode` is told how many of its fetches failed before. Most engines keep
+ * a module that failed at its address and answer the same failure again with
+ * no request (Firefox ESR 153 and Chromium 150 do, as do Android web views of
+ * that age; Chromium 156 fetches again), so a retry must ask for a fresh
+ * address. A failed picture is fetched again at its own address everywhere.
  */
 export function lazyCode<T>(
   importCode: (failures: number) => Promise<T>,
@@ -36,15 +37,22 @@ export function lazyCode<T>(
   // The pictures are held with the code: a browser keeps an image in memory while it is referenced.
   let arrived: { readonly code: T; readonly pictures: readonly HTMLImageElement[] } | undefined;
   let loading: Promise<T> | undefined;
-  let failures = 0;
+  // Code that arrived is kept when only a picture failed: a fresh address would run it twice.
+  let code: Promise<T> | undefined;
+  let codeFailures = 0;
+  const codeOnce = (): Promise<T> =>
+    (code ??= importCode(codeFailures).catch((error: unknown) => {
+      code = undefined;
+      codeFailures += 1;
+      throw error;
+    }));
   const load = (): Promise<T> => {
-    loading ??= Promise.all([importCode(failures), Promise.all(pictures.map(decoded))]).then(
-      ([code, decodedPictures]) => {
-        arrived = { code, pictures: decodedPictures };
-        return code;
+    loading ??= Promise.all([codeOnce(), Promise.all(pictures.map(decoded))]).then(
+      ([arrivedCode, decodedPictures]) => {
+        arrived = { code: arrivedCode, pictures: decodedPictures };
+        return arrivedCode;
       },
       (error: unknown) => {
-        failures += 1;
         loading = undefined;
         throw error;
       },
