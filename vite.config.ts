@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { findChromium } from './tools/chromium-path.ts';
+import { chunkAddress } from './tools/chunk-address.ts';
 import { androidAssets } from './tools/android-assets.ts';
 import { androidVersionFile } from './tools/android-version.ts';
 import { appIcons } from './tools/app-icons.ts';
@@ -30,6 +31,7 @@ export default defineConfig({
     androidAssets(),
     androidVersionFile(),
     mainBundleMarker(),
+    chunkAddress(),
     inlineEntry(),
     responseHeaders(),
     missingAssets(),

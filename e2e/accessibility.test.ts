@@ -42,7 +42,7 @@ test('every page passes axe', async ({ page }) => {
 
 test('the messages that the game could not be loaded pass axe', async ({ page }) => {
   await withoutServiceWorker(page);
-  await page.route(/\/assets\/(starts|game|score)-screen-[\w-]+\.js$/, (route) =>
+  await page.route(/\/assets\/game-pages-[\w-]+\.js(\?|$)/, (route) =>
     route.abort('internetdisconnected'),
   );
   await page.goto('/');
@@ -57,7 +57,13 @@ test('the messages that the game could not be loaded pass axe', async ({ page })
   });
   await expect(page.getByRole('alert')).toBeVisible();
   report['main script'] = await violations(page);
-  expect(report).toEqual({ 'later pages': [], 'main script': [] });
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Object, 'hasOwn');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('too old');
+  report['engine too old'] = await violations(page);
+  expect(report).toEqual({ 'later pages': [], 'main script': [], 'engine too old': [] });
 });
 
 test.describe('for screen readers', () => {

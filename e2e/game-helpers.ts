@@ -210,3 +210,11 @@ export async function runCountdown(page: Page): Promise<void> {
   await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
   await page.getByRole('button', { name: 'Right' }).waitFor();
 }
+
+/** The addresses of the pictures on the page that are not drawn whole. */
+export const brokenPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images]
+      .filter((image) => !image.complete || image.naturalWidth === 0)
+      .map((image) => image.src),
+  );

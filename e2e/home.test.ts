@@ -28,3 +28,36 @@ test('two level buttons pressed in one task open one countdown', async ({ page }
   await clickInOneTask(page, ['Hard', 'Easy']);
   expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
 });
+
+test.describe('in an engine without the dynamic viewport units', () => {
+  for (const { width, height } of [
+    { width: 360, height: 800 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`the column still fills a ${width} × ${height} screen's height`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openHome(page);
+      const column = page.locator('.app-column');
+      const before = await column.boundingBox();
+      // What such an engine reads of the rules: nothing under a test for those units.
+      await page.evaluate(() => {
+        for (const sheet of document.styleSheets)
+          for (let i = sheet.cssRules.length - 1; i >= 0; i -= 1) {
+            const rule = sheet.cssRules[i];
+            if (rule instanceof CSSSupportsRule && rule.conditionText.includes('dvh'))
+              sheet.deleteRule(i);
+          }
+      });
+      expect(
+        await page.evaluate(() =>
+          [...document.styleSheets].some((sheet) =>
+            [...sheet.cssRules].some((rule) => rule.cssText.includes('dvh')),
+          ),
+        ),
+      ).toBe(false);
+      expect(await column.boundingBox()).toEqual(before);
+      expect(before?.height).toBe(height);
+      await expect(page.getByRole('button', { name: 'Hard' })).toBeInViewport({ ratio: 1 });
+    });
+  }
+});

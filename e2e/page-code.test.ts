@@ -11,14 +11,19 @@ import {
   runPastCelebration,
   runPastPageExit,
   runPastSplash,
+  brokenPictures,
   serveWithoutScript,
   stack,
   startGame,
 } from './game-helpers.ts';
 
-const LATER_PAGES = ['starts-screen', 'game-screen', 'score-screen'] as const;
+/** The later pages' one file; only the first load's own code is not in it. */
+const LATER_PAGES = 'game-pages';
+/** What the later pages draw that home does not. */
+const LATER_PICTURES = ['ic_success', 'ic_fail', 'ic_star', 'ic_retry'] as const;
 const isPageCode = (url: string, name: string) =>
-  new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(url);
+  new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?|$)`).test(url) ||
+  new RegExp(`/assets/images/${name}\\.svg$`).test(url);
 
 /** Holds back the answer to every request for one page's code until `release` is called. */
 async function holdPageCode(page: Page, name: string) {
@@ -65,7 +70,7 @@ test.describe('the pages after home', () => {
     await withoutServiceWorker(page);
   });
 
-  test('come in their own files, fetched once home is on screen and before any tap', async ({
+  test('come in a file of their own, with their pictures, fetched once home is on screen and before any tap', async ({
     page,
   }) => {
     const fetched: string[] = [];
@@ -74,20 +79,23 @@ test.describe('the pages after home', () => {
     await page.goto('/');
     await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
     const html = await page.content();
-    // The page's own script names their files, and carries none of their code.
-    for (const name of LATER_PAGES)
-      expect(html.replaceAll(new RegExp(`${name}-[\\w-]+\\.js`, 'g'), '')).not.toContain(name);
+    // The page's own script names their file, and carries none of their code.
+    expect(html).toMatch(new RegExp(`${LATER_PAGES}-[\\w-]+\\.js`));
+    // Texts of the countdown's, the game's and the score page's code.
+    for (const text of ['Time is up', 'divided by', 'Final score'])
+      expect(html).not.toContain(text);
     await runPastSplash(page);
+    const names = [LATER_PAGES, ...LATER_PICTURES];
     await expect
-      .poll(() => LATER_PAGES.filter((name) => fetched.some((url) => isPageCode(url, name))))
-      .toEqual([...LATER_PAGES]);
+      .poll(() => names.filter((name) => fetched.some((url) => isPageCode(url, name))))
+      .toEqual(names);
   });
 
   test('a level tap made before the countdown has its code opens the countdown when the code comes', async ({
     page,
     problems,
   }) => {
-    const countdown = await holdPageCode(page, 'starts-screen');
+    const countdown = await holdPageCode(page, LATER_PAGES);
     await openHome(page);
     await expect.poll(countdown.requested).toBe(true);
     await page.getByRole('button', { name: 'Easy' }).tap();
@@ -101,8 +109,8 @@ test.describe('the pages after home', () => {
     expect(problems).toEqual([]);
   });
 
-  for (const name of ['game-screen', 'score-screen']) {
-    test(`no countdown starts while ${name}'s code is on its way; back goes home, and the next game plays`, async ({
+  for (const name of [LATER_PAGES, 'ic_star']) {
+    test(`no countdown starts while ${name} is on its way; back goes home, and the next game plays`, async ({
       page,
     }) => {
       const held = await holdPageCode(page, name);
@@ -144,10 +152,15 @@ test.describe('the pages after home', () => {
     expect(await stack(page)).toEqual(['HomeRoute']);
     await page.getByRole('button', { name: 'Easy' }).tap();
   };
+  const ONLINE = async (page: Page) => {
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  };
+  const EVERYTHING = [LATER_PAGES, ...LATER_PICTURES];
   for (const { failing, way, again } of [
-    { failing: LATER_PAGES, way: 'Try again', again: TRY_AGAIN },
-    { failing: LATER_PAGES, way: 'Back and a level', again: BACK_AND_A_LEVEL },
-    ...LATER_PAGES.map((name) => ({ failing: [name], way: 'Try again', again: TRY_AGAIN })),
+    { failing: EVERYTHING, way: 'Try again', again: TRY_AGAIN },
+    { failing: EVERYTHING, way: 'Back and a level', again: BACK_AND_A_LEVEL },
+    { failing: EVERYTHING, way: 'the network coming back', again: ONLINE },
+    ...EVERYTHING.map((name) => ({ failing: [name], way: 'Try again', again: TRY_AGAIN })),
   ]) {
     test(`with ${failing.join(', ')} failing, a level tap says so and starts no game; ${way} then plays`, async ({
       page,
@@ -171,9 +184,42 @@ test.describe('the pages after home', () => {
       await judge(page, false);
       await page.clock.runFor(FRAME_MS);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      expect(await brokenPictures(page)).toEqual([]);
       expect(pageErrors(problems)).toEqual([]);
     });
   }
+
+  test('once home has had them, a connection lost draws every later page whole from its first frame', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    const arrived: string[] = [];
+    page.on('requestfinished', (request) => arrived.push(request.url()));
+    await openHome(page);
+    const names = [LATER_PAGES, ...LATER_PICTURES];
+    await expect
+      .poll(() => names.filter((name) => arrived.some((url) => isPageCode(url, name))))
+      .toEqual(names);
+    // The unit is ready once its pictures are decoded too: then a tap draws the countdown at once.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+    await expect(countdownNumber(page)).toHaveText('3');
+    expect(await brokenPictures(page)).toEqual([]);
+    await page.clock.runFor(COUNTDOWN_MS - FRAME_MS);
+    const gamePage = page.locator('[data-route="GameRoute"]');
+    // Frame by frame up to the game page's first, over the countdown's leaving page.
+    for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
+      await page.clock.runFor(FRAME_MS);
+    await expect(gamePage.locator('img')).toHaveCount(3);
+    expect(await brokenPictures(page)).toEqual([]);
+    await runPastPageExit(page);
+    await judge(page, false);
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(5);
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(pageErrors(problems)).toEqual([]);
+  });
 
   test('without its main script, the splash says after a few seconds that the game could not be loaded', async ({
     page,
@@ -188,5 +234,42 @@ test.describe('the pages after home', () => {
     });
     await expect(message).toBeVisible();
     await expect(message).toContainText('The game could not be loaded');
+    await expect(page.locator('#splash').getByText('too old')).toBeHidden();
+  });
+
+  test('in an engine older than the code needs, the splash says at once to update it', async ({
+    page,
+    problems,
+  }) => {
+    // What an engine below the floor lacks: the newest of what the game's code calls.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Object, 'hasOwn');
+      // The Android app's bridge, as Capacitor puts it into the page.
+      const calls: string[] = [];
+      const nativePromise = (plugin: string, method: string) => {
+        calls.push(`${plugin}.${method}`);
+        return Promise.resolve();
+      };
+      Object.assign(window, { Capacitor: { nativePromise }, nativeCalls: calls });
+    });
+    await stopClock(page);
+    await page.goto('/');
+    const message = page.locator('#splash').getByRole('alert');
+    await expect(message).toHaveCount(1);
+    await expect(message).toBeVisible();
+    await expect(message).toHaveText(
+      'This browser is too old for the game. Update Android System WebView, or your browser, then open the game again.',
+    );
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    await runPastSplash(page);
+    await expect(page.getByText('Check your connection')).toBeHidden();
+    await expect(page.locator('[data-route="HomeRoute"]')).toHaveCount(0);
+    // The system's splash, held for the game, lets the page be seen.
+    expect(await page.evaluate(() => Reflect.get(window, 'nativeCalls') as unknown)).toEqual([
+      'SplashScreen.hide',
+    ]);
+    expect(problems).toEqual([]);
   });
 });

@@ -17,8 +17,8 @@ async function builtFiles(request: APIRequestContext) {
     [...html.matchAll(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
       (match) => match[1] ?? '',
     );
-  // The game page's code, which the page's own script imports.
-  const script = /import\(`(\/assets\/game-screen-[\w-]+\.js)`\)/.exec(html)?.[1];
+  // The later pages' code, which the page's own script imports.
+  const script = /import\(`(\/assets\/game-pages-[\w-]+\.js)`\)/.exec(html)?.[1];
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   if (script === undefined || policy === undefined)
     throw new Error('the built page lacks its script or policy');
@@ -85,8 +85,8 @@ test.describe('response headers', () => {
     request,
   }) => {
     const { inlineScripts, inlineStyles, metaPolicy } = await builtFiles(request);
-    // The first load's script; the splash's rules and the app's.
-    expect([inlineScripts.length, inlineStyles.length]).toEqual([1, 2]);
+    // The engine check and the first load's script; the splash's rules and the app's.
+    expect([inlineScripts.length, inlineStyles.length]).toEqual([2, 2]);
     const hashes = (codes: readonly string[]) =>
       codes.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
     const sources = (policy: string, directive: string) =>

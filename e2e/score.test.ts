@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Level } from '../src/model/level.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { expect, test } from './fixtures.ts';
@@ -141,4 +141,59 @@ test.describe('the score page', () => {
     await page.clock.runFor(6 * FRAME_MS);
     expect(await tapped()).toEqual([true, true]);
   });
+});
+
+test.describe('the stars on every screen shape', () => {
+  const boxes = (locator: Locator) =>
+    locator.evaluateAll((all) =>
+      all.map((element) => {
+        const { left, top, right, bottom } = element.getBoundingClientRect();
+        return { left, top, right, bottom };
+      }),
+    );
+  for (const { width, height, reference } of [
+    { width: 360, height: 800, reference: true },
+    { width: 412, height: 915, reference: true },
+    { width: 360, height: 900, reference: true },
+    { width: 360, height: 720, reference: false },
+    { width: 412, height: 732, reference: false },
+    { width: 360, height: 640, reference: false },
+    { width: 320, height: 568, reference: false },
+    { width: 1280, height: 720, reference: false },
+    { width: 1280, height: 800, reference: false },
+  ]) {
+    test(`at ${width} × ${height} they land clear of the texts${reference ? ', where the reference layout puts them' : ''}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openHome(page);
+      await reachScore(page, 1);
+      await runPastCelebration(page);
+      const stars = await boxes(page.locator('[data-route="ScoreRoute"] .score__star'));
+      const texts = [
+        ...(await boxes(page.getByText('Score:', { exact: true }))),
+        ...(await boxes(countedScore(page))),
+      ];
+      expect(texts).toHaveLength(2);
+      // Above every text with air between, so never over or beside one.
+      const textsTop = Math.min(...texts.map((text) => text.top));
+      for (const star of stars) expect(star.bottom + 4).toBeLessThanOrEqual(textsTop);
+      if (reference) {
+        const [column = { left: 0, right: 0 }] = await boxes(page.locator('.app-column'));
+        const du = (column.right - column.left) / 360;
+        // Layout places boxes on a 1/64 px grid: within 0.05 of a design unit.
+        const expected = [
+          { left: 32, top: 96 },
+          { left: 132, top: 56 },
+          { left: 232, top: 96 },
+        ];
+        stars.forEach((star, i) => {
+          expect((star.left - column.left) / du).toBeCloseTo(expected[i]?.left ?? NaN, 1);
+          expect(star.top / du).toBeCloseTo(expected[i]?.top ?? NaN, 1);
+          expect((star.right - star.left) / du).toBeCloseTo(96, 1);
+          expect((star.bottom - star.top) / du).toBeCloseTo(96, 1);
+        });
+      }
+    });
+  }
 });

@@ -66,8 +66,7 @@ test.describe('start-up', () => {
     await judge(page);
     expect(await policyViolations()).toEqual([]);
     // The later pages' code only: none of it brings the page's script a second time.
-    for (const script of scripts)
-      expect(script).toMatch(/^\/assets\/(starts|game|score)-screen-|^\/assets\/(page-keys|web)-/);
+    for (const script of scripts) expect(script).toMatch(/^\/assets\/(game-pages|web)-/);
     expect(problems).toEqual([]);
   });
 

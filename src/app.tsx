@@ -6,6 +6,8 @@ import { useEffect } from 'preact/hooks';
 import { appRouterProvider } from './di/app-provider.ts';
 import { useProvider } from './di/provider-scope.tsx';
 import { resolveAppLocale } from './l10n/app-localizations.ts';
+import gamePagesAddress from './game-pages.ts?address';
+import { Assets } from './gen/assets.tsx';
 import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
 import { RouterView } from './routers/router-view.tsx';
@@ -14,16 +16,19 @@ import { HomeScreen } from './screen/home/home-screen.tsx';
 import { Announcer } from './widgets/announcer.tsx';
 
 // Only the home page is in the first load; the rest follows once it is on screen. The three
-// pages of a game come as one: a countdown starts only once the game and the score page it
-// ends on can be drawn, so a game never ends on a page whose code failed to arrive.
-const GAME_PAGES = lazyCode(async () => {
-  const [starts, game, score] = await Promise.all([
-    import('./screen/start/starts-screen.tsx'),
-    import('./screen/game/game-screen.tsx'),
-    import('./screen/score/score-screen.tsx'),
-  ]);
-  return { starts: starts.StartsScreen, game: game.GameScreen, score: score.ScoreScreen };
-});
+// pages of a game come as one, with every picture they draw: a countdown starts only once the
+// game and the score page it ends on can be drawn, so a game never ends on a page whose code or
+// pictures failed to arrive.
+type GamePages = typeof import('./game-pages.ts');
+const importGamePages = (failures: number): Promise<GamePages> =>
+  failures === 0
+    ? import('./game-pages.ts')
+    : // A fresh address: most engines answer a failed one again with the old failure.
+      (import(/* @vite-ignore */ `${gamePagesAddress}?attempt=${failures}`) as Promise<GamePages>);
+const GAME_PAGES = lazyCode(
+  async (failures) => (await importGamePages(failures)).GAME_PAGES,
+  Object.values(Assets.images),
+);
 const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);
 const GamePage = lazyPage(GAME_PAGES, (pages) => pages.game);
 const ScorePage = lazyPage(GAME_PAGES, (pages) => pages.score);

@@ -18,6 +18,9 @@ import { AppRouter } from './routers/app-router.ts';
  * until the home page lets it go.
  */
 async function main(): Promise<void> {
+  // Below the engine floor the page itself tells the player (index.html); a start there
+  // would break on its way, perhaps after the splash that says so had gone.
+  if (document.documentElement.classList.contains('engine-too-old')) return;
   const preferences = await openPreferenceStore();
   const router = new AppRouter();
   router.attach(window);

@@ -58,6 +58,11 @@ export function webApp(): PluginOption {
         }),
       ],
       navigateFallback: servedAddress('index.html'),
+      // No address is trusted to change with its content (this pattern matches none): every
+      // file gets a revision from its content, the hashed ones too. The plugin's default trusts
+      // every name under assets/, where the images keep theirs, so a changed picture never
+      // reached a returning player.
+      dontCacheBustURLsMatching: /(?!)/,
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,

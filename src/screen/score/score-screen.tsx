@@ -1,3 +1,4 @@
+import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
 import { elasticInOut, fastOutSlowIn } from '../../animation/curves.ts';
@@ -39,9 +40,11 @@ function CountedScore({ clock, score }: { clock: AnimationController; score: num
   );
 }
 
-function measure(layer: HTMLElement): Screen {
+function measure(layer: HTMLElement, area: HTMLElement, texts: HTMLElement): Screen {
   const width = layer.clientWidth;
-  return { width, height: layer.clientHeight, du: width / DESIGN_WIDTH };
+  // Both lie in the page's content, which a page change moves: only their distance counts.
+  const textsTop = texts.getBoundingClientRect().top - area.getBoundingClientRect().top;
+  return { width, height: layer.clientHeight, du: width / DESIGN_WIDTH, textsTop };
 }
 
 /**
@@ -49,15 +52,25 @@ function measure(layer: HTMLElement): Screen {
  * else. Their layer covers the whole screen, so its size is the screen's, which
  * the flight is laid out on; the boxes themselves lie inside the safe area.
  */
-function Stars({ clock }: { clock: AnimationController }) {
+function Stars({
+  clock,
+  textsRef,
+}: {
+  clock: AnimationController;
+  /** The first of the texts below the stars, which they land above. */
+  textsRef: RefObject<HTMLElement | null>;
+}) {
   const layerRef = useRef<HTMLDivElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
   const starRefs = useRef<(HTMLDivElement | null)[]>([]);
   // With reduced motion the stars grow without bouncing, to the same squares in the same time.
   const ease = usePrefersReducedMotion() ? fastOutSlowIn : elasticInOut;
   const place = (t: number): void => {
     const layer = layerRef.current;
-    if (layer === null) return;
-    starDistances(measure(layer), ease(t)).forEach((d, i) => {
+    const area = areaRef.current;
+    const texts = textsRef.current;
+    if (layer === null || area === null || texts === null) return;
+    starDistances(measure(layer, area, texts), ease(t)).forEach((d, i) => {
       const star = starRefs.current[i];
       if (star === undefined || star === null) return;
       star.style.inset = `${d.top}px ${d.right}px ${d.bottom}px ${d.left}px`;
@@ -77,7 +90,7 @@ function Stars({ clock }: { clock: AnimationController }) {
   });
   return (
     <div class="score__stars" ref={layerRef} aria-hidden="true">
-      <div class="score__star-area">
+      <div class="score__star-area" ref={areaRef}>
         {Array.from({ length: STAR_COUNT }, (_, i) => (
           <div
             key={i}
@@ -112,6 +125,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
   const _starAnimationController = useAnimationController(CELEBRATION_MS);
+  const labelRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     _starAnimationController.forward();
   }, [_starAnimationController]);
@@ -125,10 +139,12 @@ export function ScoreScreen({ score }: { readonly score: number }) {
 
   return (
     <PageFrame background="center" class="score" description={SCORE_KEYS}>
-      <Stars clock={_starAnimationController} />
+      <Stars clock={_starAnimationController} textsRef={labelRef} />
       <div class="score__column">
         <div class="score__spacer score__spacer--two" />
-        <div class="score__label">Score:</div>
+        <div class="score__label" ref={labelRef}>
+          Score:
+        </div>
         <CountedScore clock={_starAnimationController} score={score} />
         <IconButton class="score__retry" label="Retry" onClick={retry} data-initial-focus>
           <SvgImage image={Assets.images.icRetry} width={du(56)} height={du(56)} />

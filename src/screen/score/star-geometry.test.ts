@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { starDistances, type EdgeDistances } from './star-geometry.ts';
+import { landingScale, starDistances, type EdgeDistances } from './star-geometry.ts';
 
-const phone = { width: 360, height: 800, du: 1 };
+// At 360 × 800 the score page's texts begin 245 px down, well below the stars.
+const phone = { width: 360, height: 800, du: 1, textsTop: 245 };
 
 /** The box a star is drawn in, inside a content area shrunk by the insets. */
 function box(d: EdgeDistances, insets = { top: 0, right: 0, bottom: 0, left: 0 }) {
@@ -47,8 +48,34 @@ describe('starDistances', () => {
   });
 
   it('scales with the design unit on a wider screen', () => {
-    const wide = { width: 720, height: 1600, du: 2 };
+    const wide = { width: 720, height: 1600, du: 2, textsTop: 490 };
     const [, middle] = starDistances(wide, 1);
     expect(middle).toEqual({ left: 264, top: 112, right: 264, bottom: 1296 });
+  });
+});
+
+describe('the stars on a short screen', () => {
+  it.each([
+    { name: 'the reference screen', textsTop: 245, scale: 1 },
+    { name: 'texts just low enough for the reference layout', textsTop: 200, scale: 1 },
+    { name: 'texts 4 lower than the stars end', textsTop: 196, scale: 188 / 192 },
+    { name: '360 × 640', textsTop: 138.7, scale: 130.7 / 192 },
+    { name: 'texts no lower than the air', textsTop: 5, scale: 0 },
+  ])('lands them above the texts on $name', ({ textsTop, scale }) => {
+    const screen = { ...phone, textsTop };
+    expect(landingScale(screen)).toBeCloseTo(scale, 9);
+    const boxes = starDistances(screen, 1).map((d) => box(d));
+    for (const star of boxes) {
+      expect(star.top + star.height).toBeLessThanOrEqual(Math.max(textsTop - 8, 0) + 1e-9);
+    }
+  });
+
+  it('keeps the edge gaps and the middle star centred as it shrinks', () => {
+    const boxes = starDistances({ ...phone, textsTop: 104 }, 1).map((d) => box(d));
+    expect(boxes).toEqual([
+      { left: 32, top: 48, width: 48, height: 48 },
+      { left: 156, top: 28, width: 48, height: 48 },
+      { left: 280, top: 48, width: 48, height: 48 },
+    ]);
   });
 });
