@@ -10,6 +10,7 @@ import {
   countdownNumber,
   FRAME_MS,
   judge,
+  LATER_PAGES_SCRIPT,
   openHome,
   serveWithoutScript,
   startGame,
@@ -42,9 +43,7 @@ test('every page passes axe', async ({ page }) => {
 
 test('the messages that the game could not be loaded pass axe', async ({ page }) => {
   await withoutServiceWorker(page);
-  await page.route(/\/assets\/game-pages-[\w-]+\.js(\?|$)/, (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.route(LATER_PAGES_SCRIPT, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.locator('#splash')).toHaveCount(0);
   await page.getByRole('button', { name: 'Easy' }).tap();

@@ -46,6 +46,9 @@ export async function runPastCelebration(page: Page): Promise<void> {
 }
 
 /** A point on the screen, in CSS pixels. */
+/** The later pages' one file, at its first address or a fresh one a retry asks for. */
+export const LATER_PAGES_SCRIPT = /\/assets\/game-pages-[\w-]+\.js(\?|$)/;
+
 export interface Spot {
   readonly x: number;
   readonly y: number;

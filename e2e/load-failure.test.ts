@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures.ts';
-import { openHome } from './game-helpers.ts';
+import { expect, test, withoutServiceWorker } from './fixtures.ts';
+import { LATER_PAGES_SCRIPT, openHome } from './game-helpers.ts';
 
 const SCREENS = [
   { width: 360, height: 800 },
@@ -14,13 +14,8 @@ for (const viewport of SCREENS) {
     test('the failure heading breaks into lines of like length, never a word alone', async ({
       page,
     }) => {
-      // A service worker would answer the requests itself, out of the test's reach.
-      await page.addInitScript(() => {
-        Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-      });
-      await page.route(/\/assets\/(starts|game|score)-screen-[\w-]+\.js$/, (route) =>
-        route.abort('internetdisconnected'),
-      );
+      await withoutServiceWorker(page);
+      await page.route(LATER_PAGES_SCRIPT, (route) => route.abort('internetdisconnected'));
       await openHome(page);
       await page.getByRole('button', { name: 'Easy' }).tap();
       const heading = page.getByText('The game could not be loaded.');
