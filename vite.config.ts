@@ -57,9 +57,17 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Vite reloads a test's page when it meets a dependency to optimise mid-run; these
-        // come in only through the mocked plugins' tests, which may run after others started.
-        optimizeDeps: { include: ['@capacitor/core', '@capacitor/splash-screen'] },
+        // Vite reloads a test's page when it meets a dependency to optimise mid-run; the
+        // Capacitor modules come in only through tests that may run after others started.
+        optimizeDeps: {
+          include: [
+            '@capacitor/app',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor/preferences/dist/esm/web.js',
+            '@capacitor/splash-screen',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
