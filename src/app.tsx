@@ -1,5 +1,6 @@
 // part of the main bundle
 import 'virtual:material-theme.css';
+import './app-size.css';
 import './app.css';
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';

@@ -3,21 +3,20 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { pageOrangeCss } from './page-color.ts';
 
-const SPLASH_CSS = 'src/splash.css';
+/** The app's size, which the splash lays its logo out by, then the splash's own rules. */
+const SPLASH_CSS = ['src/app-size.css', 'src/splash.css'];
 
-/**
- * The page's inline rules: the orange every style sheet reads, then the splash's
- * rules, comments and spacing folded.
- */
+/** A style sheet's rules with its comments and spacing folded. */
+const folded = (file: string): string =>
+  readFileSync(file, 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{}:;,])\s*/g, '$1')
+    .trim();
+
+/** The page's inline rules: the orange every style sheet reads, then the splash's. */
 function splashCss(): string {
-  return (
-    pageOrangeCss() +
-    readFileSync(SPLASH_CSS, 'utf8')
-      .replace(/\/\*[\s\S]*?\*\//g, '')
-      .replace(/\s+/g, ' ')
-      .replace(/\s*([{}:;,])\s*/g, '$1')
-      .trim()
-  );
+  return pageOrangeCss() + SPLASH_CSS.map(folded).join('');
 }
 
 /** The policy's permit for exactly that inline style sheet and no other. */
