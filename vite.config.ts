@@ -12,6 +12,7 @@ import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { missingAssets } from './tools/missing-assets.ts';
 import { PHONE } from './tools/phone-profile.ts';
+import { prerenderHome } from './tools/prerender-home.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
@@ -27,6 +28,7 @@ export default defineConfig({
     themeColor(),
     contentSecurityPolicy(),
     splashStyle(),
+    prerenderHome(),
     androidAssets(),
     androidVersionFile(),
     mainBundleMarker(),
@@ -57,7 +59,9 @@ export default defineConfig({
         extends: true,
         // Vite reloads a test's page when it meets a dependency to optimise mid-run; these
         // come in only through the mocked plugins' tests, which may run after others started.
-        optimizeDeps: { include: ['@capacitor/core', '@capacitor/splash-screen'] },
+        optimizeDeps: {
+          include: ['@capacitor/core', '@capacitor/splash-screen', 'preact-render-to-string'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -107,7 +107,7 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
  * Timing's render time, ms). Element entries reach a buffered observer only, not the
  * performance timeline's getters.
  */
-export function elementPainted(page: Page, identifier: string): Promise<number> {
+function elementPainted(page: Page, identifier: string): Promise<number> {
   return page.evaluate(
     (name) =>
       new Promise<number>((resolve) => {

@@ -1,9 +1,6 @@
 // part of the main bundle
-import { render } from 'preact';
-import { MyApp } from './app.tsx';
-import { appRouterProvider, sharedPreferencesProvider } from './di/app-provider.ts';
-import { ProviderContainer } from './di/container.ts';
-import { ProviderScope } from './di/provider-scope.tsx';
+import { hydrate } from 'preact';
+import { appRoot } from './app-root.tsx';
 import { handleAndroidBack } from './platform/android-back.ts';
 import { openPreferenceStore } from './platform/preference-store.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
@@ -14,6 +11,8 @@ import { AppRouter } from './routers/app-router.ts';
  * Start-up, in order: open the preference store, keep the splash (index.html
  * paints it and it stays until the home page lets it go), make the router, wait
  * for a screen with a size, then start the app with the two values supplied.
+ * The build has already drawn the home page into the page (under the splash),
+ * so starting the app takes over those elements rather than drawing them again.
  */
 async function main(): Promise<void> {
   const preferences = await openPreferenceStore();
@@ -23,16 +22,7 @@ async function main(): Promise<void> {
   await whenScreenHasSize(window);
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no #app element to render into');
-  const container = new ProviderContainer([
-    sharedPreferencesProvider.overrideWithValue(preferences),
-    appRouterProvider.overrideWithValue(router),
-  ]);
-  render(
-    <ProviderScope container={container}>
-      <MyApp />
-    </ProviderScope>,
-    root,
-  );
+  hydrate(appRoot(preferences, router, navigator.languages), root);
   registerServiceWorker();
 }
 

@@ -1,10 +1,13 @@
 // part of the main bundle
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';
 import { usePrefersReducedMotion } from '../animation/reduced-motion.ts';
 import { useAnimationController, useFrameEffect } from '../animation/use-animation.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
+
+const OPACITY = '--page-content-opacity';
+const TRANSFORM = '--page-content-transform';
 
 /**
  * Fades and lifts a page's content in when the page comes on top, and fades
@@ -25,6 +28,17 @@ export function PageTransition(props: {
   const reduced = usePrefersReducedMotion();
   const clock = useAnimationController(PAGE_EXIT_MS, props.entering && !reduced ? 0 : 1);
   const ref = useRef<HTMLDivElement>(null);
+  const opacity = (position: number): number =>
+    reduced ? (props.shown ? 1 : 0) : fastOutSlowIn(position);
+  // Only the content coming in rises; the content going fades where it is.
+  const transform = (shown: number): string =>
+    props.shown && shown < 1 ? `translateY(${(1 - shown) * 4}%)` : 'none';
+  // Drawn with the element, so the page the build drew already carries it; the clock
+  // writes it from then on, each property only when it changes.
+  const [initialStyle] = useState(() => {
+    const shown = opacity(clock.value);
+    return { [OPACITY]: String(shown), [TRANSFORM]: transform(shown) };
+  });
 
   useLayoutEffect(() => {
     if (!props.shown) clock.reverse();
@@ -34,18 +48,18 @@ export function PageTransition(props: {
   useFrameEffect(clock, (position) => {
     const element = ref.current;
     if (element === null) return;
-    const shown = reduced ? (props.shown ? 1 : 0) : fastOutSlowIn(position);
-    element.style.setProperty('--page-content-opacity', String(shown));
-    // Only the content coming in rises; the content going fades where it is.
-    const rising = props.shown && shown < 1;
-    element.style.setProperty(
-      '--page-content-transform',
-      rising ? `translateY(${(1 - shown) * 4}%)` : 'none',
-    );
+    const shown = opacity(position);
+    // Reading the element's own declarations asks the browser for no style.
+    const write = (property: string, value: string): void => {
+      if (element.style.getPropertyValue(property) !== value)
+        element.style.setProperty(property, value);
+    };
+    write(OPACITY, String(shown));
+    write(TRANSFORM, transform(shown));
   });
 
   return (
-    <div ref={ref} class="router__transition">
+    <div ref={ref} class="router__transition" style={initialStyle}>
       {props.children}
     </div>
   );

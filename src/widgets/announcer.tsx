@@ -71,7 +71,8 @@ export function Announcer({
     <AnnounceContext.Provider value={region.announce}>
       {children}
       <div class="visually-hidden" aria-live="polite" aria-atomic="true" data-announcer="">
-        <span key={said.serial}>{said.text}</span>
+        {/* Nothing said is no text at all, as in the page the build drew. */}
+        <span key={said.serial}>{said.text === '' ? null : said.text}</span>
       </div>
     </AnnounceContext.Provider>
   );
