@@ -1,6 +1,7 @@
 // part of the main bundle
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { afterNextFrame } from '../animation/frame-source.ts';
 import { useFrameSource } from '../animation/use-animation.ts';
 import { useKeyboardWasLast } from './use-keyboard-was-last.ts';
 
@@ -37,12 +38,7 @@ export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: nu
     // of start-up. Two frames on, the browser has done both for its own frame, so the
     // focus costs nothing; the splash still covers the page meanwhile.
     started.current = true;
-    let cancel = frames.requestFrame(() => {
-      cancel = frames.requestFrame(() => {
-        cancel = () => undefined;
-        focusPage();
-      });
-    });
+    const cancel = afterNextFrame(frames, focusPage);
     return () => {
       cancel();
       stop();
