@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
 import {
-  FRAME_MS,
+  AFTER_NEXT_FRAME_MS,
   SCORE_GUARD_MS,
   gameScore,
   judge,
@@ -184,14 +184,14 @@ test.describe('the controls at 360 × 800', () => {
     const easy = page.getByRole('button', { name: 'Easy' });
     expect(await stateLayerOpacity(easy)).toBe('0');
     const lift = await touchDown(page, easy);
-    // Shown by the frame after the finger landed.
-    await page.clock.runFor(FRAME_MS);
+    // Shown by the second frame after the finger landed.
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     expect(await stateLayerOpacity(easy)).toBe('0.1');
     expect(await stack(page)).toEqual(['HomeRoute']);
     // Home is hidden under the countdown once the button acted; keep hold of the element.
     const button = await easy.elementHandle();
     await lift();
-    await page.clock.runFor(FRAME_MS);
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     expect(
       await button.evaluate((element) => element.classList.contains('m3-button--pressed')),
@@ -221,7 +221,7 @@ test.describe('the controls at 360 × 800', () => {
         const button = page.getByRole('button', { name });
         const before = await pixels(button);
         const lift = await touchDown(page, button);
-        await page.clock.runFor(FRAME_MS);
+        await page.clock.runFor(AFTER_NEXT_FRAME_MS);
         expect(await stateLayerOpacity(button)).toBe('0.1');
         const held = await pixels(button);
         await lift();
