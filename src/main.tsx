@@ -1,5 +1,5 @@
 // part of the main bundle
-import { hydrate } from 'preact';
+import { hydrate, render } from 'preact';
 import { appRoot } from './app-root.tsx';
 import { handleAndroidBack } from './platform/android-back.ts';
 import { openPreferenceStore } from './platform/preference-store.ts';
@@ -22,7 +22,9 @@ async function main(): Promise<void> {
   await whenScreenHasSize(window);
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no #app element to render into');
-  hydrate(appRoot(preferences, router, navigator.languages), root);
+  // The development server serves the page as written, without the home page drawn into it.
+  const start = root.firstChild === null ? render : hydrate;
+  start(appRoot(preferences, router, navigator.languages), root);
   registerServiceWorker();
 }
 
