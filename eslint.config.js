@@ -65,6 +65,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'bench/dist/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

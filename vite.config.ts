@@ -13,6 +13,7 @@ import { themeColor } from './tools/page-color.ts';
 import { materialTheme } from './tools/material-theme.ts';
 import { missingAssets } from './tools/missing-assets.ts';
 import { PHONE } from './tools/phone-profile.ts';
+import { prerenderHome } from './tools/prerender-home.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
 import { webApp } from './tools/web-app.ts';
@@ -28,6 +29,7 @@ export default defineConfig({
     themeColor(),
     contentSecurityPolicy(),
     splashStyle(),
+    prerenderHome(),
     androidAssets(),
     androidVersionFile(),
     mainBundleMarker(),
@@ -58,7 +60,8 @@ export default defineConfig({
       {
         extends: true,
         // Vite reloads a test's page when it meets a dependency to optimise mid-run; the
-        // Capacitor modules come in only through tests that may run after others started.
+        // Capacitor modules and the server renderer come in only through tests that may run
+        // after others started.
         optimizeDeps: {
           include: [
             '@capacitor/app',
@@ -66,6 +69,7 @@ export default defineConfig({
             '@capacitor/preferences',
             '@capacitor/preferences/dist/esm/web.js',
             '@capacitor/splash-screen',
+            'preact-render-to-string',
           ],
         },
         test: {

@@ -65,6 +65,7 @@ const describe = (file: Fetched) => `${new URL(file.url).pathname} (${file.encod
  * what was asked for before the home page was built) and what follows.
  */
 export async function loadBytes(browser: Browser, url: string, homeBuilt: string) {
+  // Everything asked for before the home page was painted is the first load.
   const { context, page } = await phone(browser);
   const bodies: Promise<Fetched>[] = [];
   page.on('response', (response) => {
@@ -83,14 +84,13 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
     );
   });
   await page.goto(url);
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeBuilt);
-  const firstLoad = await page.evaluate((mark) => {
-    const built = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
+  const built = await elementPainted(page, homeBuilt);
+  const firstLoad = await page.evaluate((painted) => {
     return [
       ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource').filter((entry) => entry.startTime < built),
+      ...performance.getEntriesByType('resource').filter((entry) => entry.startTime < painted),
     ].map((entry) => entry.name);
-  }, homeBuilt);
+  }, built);
   await page.waitForLoadState('networkidle');
   const files = await Promise.all(bodies);
   await context.close();
@@ -102,8 +102,36 @@ export async function loadBytes(browser: Browser, url: string, homeBuilt: string
   };
 }
 
-/** First paint of a page on the mobile profile, and the app's own marks, in ms. */
-export async function paintTimes(browser: Browser, url: string, marks: readonly string[]) {
+/**
+ * When the element that carries `elementtiming="<identifier>"` was first painted (Element
+ * Timing's render time, ms). Element entries reach a buffered observer only, not the
+ * performance timeline's getters.
+ */
+function elementPainted(page: Page, identifier: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            identifier: string;
+            renderTime: number;
+          })[])
+            if (entry.identifier === name) resolve(entry.renderTime);
+        }).observe({ type: 'element', buffered: true });
+      }),
+    identifier,
+  );
+}
+
+/**
+ * First paint of a page on the mobile profile, the paint of the elements named by their
+ * Element Timing identifiers, and the app's own marks, in ms.
+ */
+export async function paintTimes(
+  browser: Browser,
+  url: string,
+  { marks = [], elements = [] }: { marks?: readonly string[]; elements?: readonly string[] } = {},
+) {
   const { context, page } = await phone(browser, { network: true });
   await page.goto(url);
   for (const mark of ['first-paint', ...marks]) {
@@ -111,6 +139,11 @@ export async function paintTimes(browser: Browser, url: string, marks: readonly 
       timeout: 60_000,
     });
   }
+  const painted = Object.fromEntries(
+    await Promise.all(
+      elements.map(async (name) => [name, await elementPainted(page, name)] as const),
+    ),
+  );
   const times = await page.evaluate((names) => {
     const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
     const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -120,5 +153,5 @@ export async function paintTimes(browser: Browser, url: string, marks: readonly 
     return { paint, contentful, ...own };
   }, marks);
   await context.close();
-  return times as Record<string, number> & { paint: number; contentful: number };
+  return { ...times, ...painted } as Record<string, number> & { paint: number; contentful: number };
 }

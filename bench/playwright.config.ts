@@ -5,6 +5,7 @@ import { PHONE } from '../tools/phone-profile.ts';
 const chromium = findChromium();
 // BENCH_PORT lets two checkouts run the benchmark side by side.
 export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 4175);
+const BENCH_DIST = 'bench/dist';
 
 export default defineConfig({
   testDir: '.',
@@ -24,7 +25,8 @@ export default defineConfig({
   },
   webServer: {
     // The blank page is the floor: served the same way, from the same folder, as the app.
-    command: `npm run build && cp bench/blank.html dist/bench-blank.html && cp bench/floor.html dist/bench-floor.html && npx vite preview --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
+    // A build of its own, so a build made meanwhile (the tests') leaves the one measured alone.
+    command: `npm run build -- --outDir ${BENCH_DIST} && cp bench/blank.html ${BENCH_DIST}/bench-blank.html && cp bench/floor.html ${BENCH_DIST}/bench-floor.html && npx vite preview --outDir ${BENCH_DIST} --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${BENCH_PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,

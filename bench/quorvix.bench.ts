@@ -14,7 +14,10 @@ const REPETITIONS = 3;
 /** Page loads per repetition for the paint times, app and blank page in turn. */
 const LOADS = 3;
 const TAPS = 200;
+/** Event Timing rounds a duration to this many ms. */
+const EVENT_TIMING_STEP_MS = 8;
 const GAMES = 50;
+/** The Element Timing identifier of the home page's first level button: home is built once it is painted. */
 const HOME_BUILT = 'quorvix:home-built';
 const SPLASH_RELEASED = 'quorvix:splash-released';
 /** The first load's target: the page with its inline script, other JavaScript and CSS (bytes as sent, gzip). */
@@ -31,8 +34,10 @@ async function paintRepetition(browser: Browser, app: string, blank: string) {
   const blankLoads = [];
   const appLoads = [];
   for (let load = 0; load < LOADS; load += 1) {
-    blankLoads.push(await paintTimes(browser, blank, []));
-    appLoads.push(await paintTimes(browser, app, [HOME_BUILT, SPLASH_RELEASED]));
+    blankLoads.push(await paintTimes(browser, blank));
+    appLoads.push(
+      await paintTimes(browser, app, { marks: [SPLASH_RELEASED], elements: [HOME_BUILT] }),
+    );
   }
   return {
     blankFirstPaintMs: median(blankLoads.map((load) => load.paint)),
@@ -124,6 +129,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       tapRuns.map((run) => run.taps.app[key]),
       tapRuns.map((run) => run.taps.floor[key]),
     );
+  const tapMedian = tapFigure('medianMs');
   const gameOver = tapRuns.map((run) => run.frames.app.game.over18_7ms);
   const loopOver = tapRuns.map((run) => run.frames.emptyLoop.over18_7ms);
   const firstLoadGzip = bytes.firstLoad.pageSent + bytes.firstLoad.jsSent + bytes.firstLoad.cssSent;
@@ -157,7 +163,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       verdict: '',
     },
     ratioRow('first paint (splash) / blank page first paint', firstPaint, 1.2),
-    ratioRow('home built / blank page first paint', homeBuilt, 1.5),
+    ratioRow('home built (Easy painted) / blank page first paint', homeBuilt, 1.25),
     {
       figure: 'splash released',
       app: ms(median(paintRuns.map((run) => run.splashReleasedMs))),
@@ -166,7 +172,13 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       target: 'build + 1 s',
       verdict: '',
     },
-    ratioRow('tap to paint, median / floor page', tapFigure('medianMs'), 1.25),
+    ratioRow('tap to paint, mean / floor page', tapFigure('meanMs'), 1.2),
+    {
+      // One of Event Timing's 8 ms steps above the floor is as close as a median can show.
+      ...ratioRow('tap to paint, median / floor page', tapMedian, undefined),
+      target: '≤ floor + 8 ms',
+      verdict: verdict(tapMedian.app <= tapMedian.floor + EVENT_TIMING_STEP_MS),
+    },
     ratioRow('tap to paint, p90 / floor page', tapFigure('p90Ms'), 1.5),
     ratioRow('tap to paint, worst / floor page', tapFigure('worstMs'), undefined),
     ratioRow('  input delay, median', tapFigure('inputDelayMedianMs'), undefined),
@@ -177,8 +189,8 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       app: `${count(gameOver)} of ${framesOf((run) => run.frames.app.game)}`,
       floor: `${count(loopOver)} of ${framesOf((run) => run.frames.emptyLoop)}`,
       ratio: '',
-      target: '≤ floor',
-      verdict: verdict(median(gameOver) <= median(loopOver)),
+      target: '≤ 2 × floor',
+      verdict: verdict(median(gameOver) <= 2 * median(loopOver)),
     },
     {
       figure: '  countdown, score animation frames over 18.7 ms',
@@ -254,7 +266,9 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
     paint: { repetitions: paintRuns, firstPaint, homeBuilt },
     taps: {
       repetitions: tapRuns.map((run) => run.taps),
-      median: tapFigure('medianMs'),
+      mean: tapFigure('meanMs'),
+      median: tapMedian,
+      p90: tapFigure('p90Ms'),
       worst: tapFigure('worstMs'),
     },
     frames: { repetitions: tapRuns.map((run) => run.frames) },

@@ -24,8 +24,12 @@ interface Options {
 /**
  * Installed before the page's own scripts. On the app, frames are filed under
  * the page on screen (the score page only while its two-second animation runs);
- * on the floor pages, under "page". Its own frame loop does nothing else, so on
- * the blank page it is the empty `requestAnimationFrame` loop.
+ * on the floor pages, under "page". The recorder must not add work to the
+ * frames it counts: its frame loop only writes the frame's time into an array
+ * made up front, a mutation observer notes the time of each change of page
+ * (it wakes only when a page comes or goes), and the taps' and long frames'
+ * entries are kept as they come and read only when the recording is taken.
+ * On the blank page it is the empty `requestAnimationFrame` loop.
  */
 function record({ tapsOn }: Options): void {
   const PHASES: Record<string, string> = {
@@ -33,17 +37,81 @@ function record({ tapsOn }: Options): void {
     GameRoute: 'game',
     ScoreRoute: 'score',
   };
+  /** How long a score page's frames count: its animation and a frame either side. */
+  const SCORE_ANIMATION_MS = 2100;
   const routeOnScreen = (): string | undefined =>
     document.querySelector<HTMLElement>('.router__page:not([inert])')?.dataset['route'];
-  const longestByTap = new Map<number, PerformanceEventTiming>();
+
+  // Twenty minutes of frames at 120 Hz.
+  const frameTimes = new Float64Array(20 * 60 * 120);
+  let frameCount = 0;
+  const tick = (time: number): void => {
+    if (frameCount < frameTimes.length) frameTimes[frameCount++] = time;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+
+  const pageChanges: { time: number; route: string | undefined }[] = [];
+  if (tapsOn !== null) {
+    const notePage = (): void => {
+      const route = routeOnScreen();
+      if (route !== pageChanges.at(-1)?.route) pageChanges.push({ time: performance.now(), route });
+    };
+    // Every change of the page on top makes the page before it inert, or the page under it
+    // not: the observer wakes for these alone, never for a text that changes.
+    new MutationObserver(notePage).observe(document, { subtree: true, attributeFilter: ['inert'] });
+  }
+
+  const events: PerformanceEventTiming[] = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+    events.push(...(list.getEntries() as PerformanceEventTiming[]));
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  const longFrames: PerformanceEntry[] = [];
+  new PerformanceObserver((list) => {
+    longFrames.push(...list.getEntries());
+  }).observe({ type: 'long-animation-frame', buffered: true });
+
+  /** The phase at a time, with the time its page came. */
+  const phaseAt = (time: number): { phase: string | undefined; since: number } => {
+    if (tapsOn === null) return { phase: 'page', since: 0 };
+    let found: { phase: string | undefined; since: number } = { phase: undefined, since: 0 };
+    for (const change of pageChanges) {
+      if (change.time > time) break;
+      found = { phase: PHASES[change.route ?? ''], since: change.time };
+    }
+    return found;
+  };
+  const counted = (time: number): string | undefined => {
+    const { phase, since } = phaseAt(time);
+    return phase === 'score' && time - since >= SCORE_ANIMATION_MS ? undefined : phase;
+  };
+
+  const recording = (): Recording => {
+    const frames: Record<string, number[]> = {};
+    // A frame counts in a phase when it and the frame before both fall in it.
+    for (let index = 1; index < frameCount; index += 1) {
+      const time = frameTimes[index] ?? 0;
+      const before = frameTimes[index - 1] ?? 0;
+      const phase = counted(time);
+      if (phase === undefined || phaseAt(before).since !== phaseAt(time).since) continue;
+      (frames[phase] ??= []).push(time - before);
+    }
+    const longAnimationFrames: Record<string, number> = {};
+    for (const entry of longFrames) {
+      const phase = counted(entry.startTime);
+      if (phase !== undefined && entry.duration > 50)
+        longAnimationFrames[phase] = (longAnimationFrames[phase] ?? 0) + 1;
+    }
+    const longestByTap = new Map<number, PerformanceEventTiming>();
+    for (const entry of events) {
       if (entry.interactionId === 0) continue;
       if (tapsOn !== null) {
         const target = entry.target instanceof Element ? entry.target : null;
         const route =
           target === null
-            ? routeOnScreen()
+            ? PHASES[tapsOn] === phaseAt(entry.startTime).phase
+              ? tapsOn
+              : undefined
             : target.closest<HTMLElement>('[data-route]')?.dataset['route'];
         if (route !== tapsOn) continue;
       }
@@ -51,48 +119,17 @@ function record({ tapsOn }: Options): void {
       if (longest === undefined || entry.duration > longest.duration)
         longestByTap.set(entry.interactionId, entry);
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-
-  const frames: Record<string, number[]> = {};
-  const longAnimationFrames: Record<string, number> = {};
-  let phase: string | undefined;
-  let since = 0;
-  let last: number | undefined;
-  const phaseNow = (): string | undefined => {
-    if (tapsOn === null) return 'page';
-    return PHASES[routeOnScreen() ?? ''];
+    return {
+      taps: [...longestByTap.values()].map((entry) => ({
+        duration: entry.duration,
+        inputDelay: entry.processingStart - entry.startTime,
+        processing: entry.processingEnd - entry.processingStart,
+        presentation: entry.startTime + entry.duration - entry.processingEnd,
+      })),
+      frames,
+      longAnimationFrames,
+    };
   };
-  const tick = (time: number): void => {
-    const now = phaseNow();
-    if (now !== phase) {
-      phase = now;
-      since = time;
-      last = undefined;
-    }
-    const animating = phase !== 'score' || time - since < 2100;
-    if (phase !== undefined && animating && last !== undefined)
-      (frames[phase] ??= []).push(time - last);
-    last = time;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (phase !== undefined && entry.duration > 50)
-        longAnimationFrames[phase] = (longAnimationFrames[phase] ?? 0) + 1;
-    }
-  }).observe({ type: 'long-animation-frame', buffered: true });
-
-  const recording = (): Recording => ({
-    taps: [...longestByTap.values()].map((entry) => ({
-      duration: entry.duration,
-      inputDelay: entry.processingStart - entry.startTime,
-      processing: entry.processingEnd - entry.processingStart,
-      presentation: entry.startTime + entry.duration - entry.processingEnd,
-    })),
-    frames,
-    longAnimationFrames,
-  });
   Object.assign(window, { benchRecording: recording });
 }
 

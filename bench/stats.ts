@@ -21,6 +21,9 @@ export function tapStats(recorded: Recording, taps: number) {
   return {
     taps,
     reportedOver16ms: reported.length,
+    // Event Timing rounds durations to 8 ms, so the median moves in whole steps; the mean
+    // and the p90 show what lies between them.
+    meanMs: durations.reduce((total, duration) => total + duration, 0) / durations.length,
     medianMs: median(durations),
     p90Ms: percentile(durations, 0.9),
     worstMs: Math.max(UNREPORTED_MS, ...durations),

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { contrast } from '../src/testing/contrast.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  AFTER_NEXT_FRAME_MS,
   FRAME_MS,
   gameScore,
   judge,
@@ -186,14 +187,14 @@ test.describe('the controls at 360 × 800', () => {
     const easy = page.getByRole('button', { name: 'Easy' });
     expect(await stateLayerOpacity(easy)).toBe('0');
     const lift = await touchDown(page, easy);
-    // Shown by the frame after the finger landed.
-    await page.clock.runFor(FRAME_MS);
+    // Shown by the second frame after the finger landed.
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     expect(await stateLayerOpacity(easy)).toBe('0.1');
     expect(await stack(page)).toEqual(['HomeRoute']);
     // Home is hidden under the countdown once the button acted; keep hold of the element.
     const button = await easy.elementHandle();
     await lift();
-    await page.clock.runFor(FRAME_MS);
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     expect(
       await button.evaluate((element) => element.classList.contains('m3-button--pressed')),
@@ -230,7 +231,7 @@ test.describe('the controls at 360 × 800', () => {
         const button = page.getByRole('button', { name });
         const before = await pixels(button);
         const lift = await touchDown(page, button);
-        await page.clock.runFor(FRAME_MS);
+        await page.clock.runFor(AFTER_NEXT_FRAME_MS);
         expect(await stateLayerOpacity(button)).toBe(opacity);
         const held = await pixels(button);
         await lift();

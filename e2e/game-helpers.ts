@@ -13,6 +13,12 @@ import { stopClock } from './fixtures.ts';
 export const FRAME_MS = 16;
 
 /**
+ * What can wait (the pressed state, what screen readers hear) comes a frame after the one
+ * that shows what the player did: two frames after it (ms).
+ */
+export const AFTER_NEXT_FRAME_MS = 2 * FRAME_MS;
+
+/**
  * A page's clock starts with the frame after the page came and ends on the first frame
  * past its time; one frame more leaves room for a frame the browser skipped (ms).
  */

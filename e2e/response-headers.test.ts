@@ -22,9 +22,15 @@ async function builtFiles(request: APIRequestContext) {
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   if (script === undefined || policy === undefined)
     throw new Error('the built page lacks its script or policy');
+  // The home page drawn into the page carries style attributes; outside scripts and rules.
+  const markup = html.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, '');
+  const styleAttributes = [
+    ...new Set([...markup.matchAll(/\sstyle="([^"]*)"/g)].map((match) => match[1] ?? '')),
+  ];
   return {
     inlineScripts: inline('script'),
     inlineStyles: inline('style'),
+    styleAttributes,
     script,
     metaPolicy: policy.replaceAll('&#39;', "'"),
   };
@@ -81,12 +87,14 @@ test.describe('response headers', () => {
     });
   }
 
-  test("both policies permit the page's inline script and rules by their hashes, and no others", async ({
+  test("both policies permit the page's inline script, rules and style attributes by their hashes, and no others", async ({
     request,
   }) => {
-    const { inlineScripts, inlineStyles, metaPolicy } = await builtFiles(request);
-    // The engine check and the first load's script; the splash's rules and the app's.
+    const { inlineScripts, inlineStyles, styleAttributes, metaPolicy } = await builtFiles(request);
+    // The engine check and the first load's script; the splash's rules and the app's; the drawn
+    // home page's images and page content.
     expect([inlineScripts.length, inlineStyles.length]).toEqual([2, 2]);
+    expect(styleAttributes.length).toBeGreaterThan(0);
     const hashes = (codes: readonly string[]) =>
       codes.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
     const sources = (policy: string, directive: string) =>
@@ -97,7 +105,12 @@ test.describe('response headers', () => {
         ?.slice(1);
     for (const policy of [metaPolicy, headersFor(rules, '/')['content-security-policy'] ?? '']) {
       expect(sources(policy, 'script-src')).toEqual(["'self'", ...hashes(inlineScripts)]);
-      expect(sources(policy, 'style-src')).toEqual(["'self'", ...hashes(inlineStyles)]);
+      expect(sources(policy, 'style-src')).toEqual([
+        "'self'",
+        ...hashes(inlineStyles),
+        "'unsafe-hashes'",
+        ...hashes(styleAttributes),
+      ]);
     }
   });
 

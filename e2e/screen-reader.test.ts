@@ -2,6 +2,7 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
+  AFTER_NEXT_FRAME_MS,
   FRAME_MS,
   isRight,
   judge,
@@ -35,7 +36,7 @@ test.describe('the equation in words', () => {
     const heard = [first];
     for (let i = 0; i < 4; i += 1) {
       await judge(page);
-      await page.clock.runFor(FRAME_MS);
+      await page.clock.runFor(AFTER_NEXT_FRAME_MS);
       const next = await readEquation(page);
       await expect(announcer(page)).toHaveText(inWords(next));
       heard.push(inWords(next));
@@ -51,7 +52,7 @@ test.describe('the equation in words', () => {
     await judge(page);
     await judge(page);
     const latest = inWords(await readEquation(page));
-    await page.clock.runFor(FRAME_MS);
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     await expect(announcer(page)).toHaveText(latest);
     // Never the equation in between.
     expect(await takeHeard(page)).toEqual(withoutRepeats([first, latest]).slice(1));
@@ -102,7 +103,7 @@ test.describe('by keyboard alone', () => {
   async function press(page: Page, keys: { right: string; wrong: string }, correctly: boolean) {
     const equation = await readEquation(page);
     await page.keyboard.press(isRight(equation) === correctly ? keys.right : keys.wrong);
-    await page.clock.runFor(FRAME_MS);
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     return equation;
   }
 

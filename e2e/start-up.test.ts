@@ -6,7 +6,14 @@ import {
   test,
   withoutServiceWorker,
 } from './fixtures.ts';
-import { judge, openHome, runCountdown, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
+import {
+  judge,
+  openHome,
+  runCountdown,
+  runPastSplash,
+  SCORE_GUARD_MS,
+  startGame,
+} from './game-helpers.ts';
 
 test.describe('start-up', () => {
   test('paints the splash first and keeps it until a second after home is built', async ({
@@ -124,5 +131,59 @@ test.describe('on a desktop window', () => {
       return root.scrollWidth > root.clientWidth || root.scrollHeight > root.clientHeight;
     });
     expect(scrolls).toBe(false);
+  });
+});
+
+test.describe('the home page the build drew', () => {
+  // The build draws it in plain English; a device's own English (en-US) is written at
+  // start-up, the one change it may make.
+  test.use({ locale: 'en' });
+
+  test('the home page is in the page itself, and start-up takes it over changing nothing', async ({
+    page,
+    problems,
+  }) => {
+    await page.addInitScript(() => {
+      const changes: string[] = [];
+      let drawn: Node[] = [];
+      const nodesOf = (root: Node): Node[] => {
+        const nodes: Node[] = [];
+        const walker = document.createTreeWalker(root);
+        for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode())
+          nodes.push(node);
+        return nodes;
+      };
+      // Parsed, and no script of the page's own has run yet.
+      document.addEventListener('readystatechange', () => {
+        const app = document.getElementById('app');
+        if (document.readyState !== 'interactive' || app === null) return;
+        drawn = nodesOf(app);
+        new MutationObserver((records) => {
+          for (const record of records)
+            changes.push(`${record.type} ${record.attributeName ?? ''} ${record.target.nodeName}`);
+        }).observe(app, { subtree: true, childList: true, attributes: true, characterData: true });
+      });
+      Object.assign(window, {
+        takenOver: () => {
+          const app = document.getElementById('app');
+          const now = app === null ? [] : nodesOf(app);
+          return {
+            drawnNodes: drawn.length,
+            sameNodes: now.length === drawn.length && now.every((node, i) => node === drawn[i]),
+            changes,
+          };
+        },
+      });
+    });
+    await stopClock(page);
+    await page.goto('/');
+    await runPastSplash(page);
+    await expect(page.getByRole('button', { name: 'Easy' })).toBeFocused();
+    const takenOver = await page.evaluate(() =>
+      (window as unknown as { takenOver: () => unknown }).takenOver(),
+    );
+    expect(takenOver).toMatchObject({ sameNodes: true, changes: [] });
+    expect((takenOver as { drawnNodes: number }).drawnNodes).toBeGreaterThan(10);
+    expect(problems).toEqual([]);
   });
 });

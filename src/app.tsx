@@ -3,7 +3,7 @@ import 'virtual:material-theme.css';
 import './app-size.css';
 import './app.css';
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { appRouterProvider } from './di/app-provider.ts';
 import { useProvider } from './di/provider-scope.tsx';
 import { resolveAppLocale } from './l10n/app-localizations.ts';
@@ -48,16 +48,26 @@ function buildPage(route: AppRoute): JSX.Element {
   }
 }
 
-/** The app root: theme, English, design units, and the page the router shows. */
-export function MyApp() {
+/**
+ * The app root: theme, English, design units, and the page the router shows.
+ * `languages` are the device's, in its order of preference.
+ */
+export function MyApp({ languages }: { readonly languages: readonly string[] }) {
   const router = useProvider(appRouterProvider);
-  const locale = resolveAppLocale(navigator.languages);
+  const locale = resolveAppLocale(languages);
+  const column = useRef<HTMLElement>(null);
+  // The build draws the page for no device in particular (plain "en"), and taking over
+  // its elements keeps their attributes; a device's own English (en-GB) is written here.
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (element !== null && element.lang !== locale) element.setAttribute('lang', locale);
+  }, [locale]);
   // After the first paint, so the fetch never holds back the home page.
   useEffect(() => {
     GAME_PAGES.preload();
   }, []);
   return (
-    <main class="app-column" lang={locale}>
+    <main ref={column} class="app-column" lang={locale}>
       <Announcer router={router}>
         <RouterView router={router} buildPage={buildPage} />
       </Announcer>

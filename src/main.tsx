@@ -1,9 +1,6 @@
 // part of the main bundle
-import { render } from 'preact';
-import { MyApp } from './app.tsx';
-import { appRouterProvider, sharedPreferencesProvider } from './di/app-provider.ts';
-import { ProviderContainer } from './di/container.ts';
-import { ProviderScope } from './di/provider-scope.tsx';
+import { hydrate, render } from 'preact';
+import { appRoot } from './app-root.tsx';
 import { handleAndroidBack } from './platform/android-back.ts';
 import { openPreferenceStore } from './platform/preference-store.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
@@ -15,7 +12,9 @@ import { AppRouter } from './routers/app-router.ts';
  * the window's history and Android's back action, wait for a screen with a
  * size, start the app with the two values supplied, and last register the
  * service worker. The splash needs no step: index.html paints it, and it stays
- * until the home page lets it go.
+ * until the home page lets it go. The build has already drawn the home page
+ * into the page (under the splash), so starting the app takes over those
+ * elements rather than drawing them again.
  */
 async function main(): Promise<void> {
   // Below the engine floor the page itself tells the player (index.html); a start there
@@ -28,16 +27,9 @@ async function main(): Promise<void> {
   await whenScreenHasSize(window);
   const root = document.getElementById('app');
   if (root === null) throw new Error('The page has no #app element to render into');
-  const container = new ProviderContainer([
-    sharedPreferencesProvider.overrideWithValue(preferences),
-    appRouterProvider.overrideWithValue(router),
-  ]);
-  render(
-    <ProviderScope container={container}>
-      <MyApp />
-    </ProviderScope>,
-    root,
-  );
+  // The development server serves the page as written, without the home page drawn into it.
+  const start = root.firstChild === null ? render : hydrate;
+  start(appRoot(preferences, router, navigator.languages), root);
   registerServiceWorker();
 }
 

@@ -9,16 +9,30 @@ const APP_PAGE = 'index.html';
 /** Where the inlined entry leaves what the chunks fetched later import from it. */
 const SHARED = '__quorvixEntry';
 
+const sha256 = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
 const hashesOf = (html: string, tag: 'script' | 'style'): string[] =>
   [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))]
     .map((match) => match[1] ?? '')
     .filter((code) => code !== '')
-    .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    .map(sha256);
 
-/** The policy's permits for the inline scripts and style sheets of a built page, in their order. */
+/** The distinct style attributes of the markup the build drew into the page. */
+const styleAttributeHashes = (html: string): string[] => {
+  const values = new Set(
+    [...html.matchAll(/<[a-z][^<>]*?\sstyle="([^"]*)"/g)].map((match) => match[1] ?? ''),
+  );
+  for (const value of values)
+    if (value.includes('&')) throw new Error(`a style attribute holds an entity: ${value}`);
+  return [...values].map(sha256);
+};
+
+/** The policy's permits for the inline scripts, style sheets and style attributes of a built page. */
 export const inlineHashes = (html: string): InlineHashes => ({
   scripts: hashesOf(html, 'script'),
   styles: hashesOf(html, 'style'),
+  styleAttributes: styleAttributeHashes(html.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, '')),
 });
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

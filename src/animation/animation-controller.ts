@@ -82,10 +82,15 @@ export class AnimationController {
     this.#scheduleTick();
   }
 
+  // Made once: a clock ticks at every frame, and what it makes each frame is garbage.
+  readonly #onFrame = (timeMs: number): void => {
+    this.#tick(timeMs);
+  };
+  /** The listeners of the tick in progress, an array kept for every tick. */
+  readonly #calling: (() => void)[] = [];
+
   #scheduleTick(): void {
-    this.#cancelFrame = this.#frames.requestFrame((timeMs) => {
-      this.#tick(timeMs);
-    });
+    this.#cancelFrame = this.#frames.requestFrame(this.#onFrame);
   }
 
   #tick(timeMs: number): void {
@@ -104,6 +109,14 @@ export class AnimationController {
       this.#value = run.to === 1 ? run.from + step : run.from - step;
       this.#scheduleTick();
     }
-    for (const listener of [...this.#listeners]) listener();
+    // Those listening when the tick began; a listener may add or remove others.
+    const calling = this.#calling;
+    const first = calling.length;
+    for (const listener of this.#listeners) calling.push(listener);
+    try {
+      for (let index = first; index < calling.length; index += 1) calling[index]?.();
+    } finally {
+      calling.length = first;
+    }
   }
 }

@@ -58,3 +58,20 @@ export function afterFrames(frames: FrameSource, delayMs: number, callback: () =
   };
   frames.requestFrame(onFrame);
 }
+
+/**
+ * Calls back at the frame after the next. The next frame shows what has just
+ * changed; work that can wait (the pressed state, what screen readers hear) is
+ * done a frame later, so that frame carries only the change the player sees.
+ */
+export function afterNextFrame(
+  frames: FrameSource,
+  callback: (timeMs: number) => void,
+): () => void {
+  let cancel = frames.requestFrame(() => {
+    cancel = frames.requestFrame(callback);
+  });
+  return () => {
+    cancel();
+  };
+}

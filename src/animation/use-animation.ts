@@ -39,14 +39,17 @@ export function useAnimatedValue<T>(
 ): T {
   const deriveRef = useLatest(derive);
   const [value, setValue] = useState(() => derive(controller.value));
-  useLayoutEffect(
-    () =>
-      controller.addListener(() => {
-        const next = deriveRef.current(controller.value);
-        setValue((previous) => (Object.is(previous, next) ? previous : next));
-      }),
-    [controller],
-  );
+  useLayoutEffect(() => {
+    // Compared here rather than in a state updater, which would be a new function at
+    // every frame for a value that changes about once a second.
+    let shown = deriveRef.current(controller.value);
+    return controller.addListener(() => {
+      const next = deriveRef.current(controller.value);
+      if (Object.is(shown, next)) return;
+      shown = next;
+      setValue(next);
+    });
+  }, [controller]);
   return value;
 }
 

@@ -1,11 +1,15 @@
 // part of the main bundle
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';
 import { usePrefersReducedMotion } from '../animation/reduced-motion.ts';
 import { useAnimationController, useFrameEffect } from '../animation/use-animation.ts';
 import { useLatest } from '../hooks/use-latest.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
+
+const FRAME_OPACITY = '--page-frame-opacity';
+const CONTENT_OPACITY = '--page-content-opacity';
+const CONTENT_TRANSFORM = '--page-content-transform';
 
 /**
  * How much of the page's clock its content is invisible at the start of
@@ -52,20 +56,30 @@ export function PageTransition(props: {
   const reduced = usePrefersReducedMotion();
   const clock = useAnimationController(PAGE_EXIT_MS, props.entering && !reduced ? 0 : 1);
   const ref = useRef<HTMLDivElement>(null);
+  // The page's frame and content at a position of its clock, as the properties
+  // page-frame.css reads.
+  const styleAt = (position: number): Record<string, string> => {
+    const frame = reduced || !props.shown ? 1 : fastOutSlowIn(position);
+    const content = reduced ? (props.shown ? 1 : 0) : contentOpacity(position);
+    // Only the content coming in rises; the content going fades where it is.
+    const rising = props.shown && content < 1;
+    return {
+      [FRAME_OPACITY]: String(frame),
+      [CONTENT_OPACITY]: String(content),
+      [CONTENT_TRANSFORM]: rising ? `translateY(${(1 - content) * 4}%)` : 'none',
+    };
+  };
+  // Drawn with the element, so the page the build drew already carries it; the clock
+  // writes it from then on, each property only when it changes.
+  const [initialStyle] = useState(() => styleAt(clock.value));
 
   const apply = (position: number): void => {
     const element = ref.current;
     if (element === null) return;
-    const frame = reduced || !props.shown ? 1 : fastOutSlowIn(position);
-    const content = reduced ? (props.shown ? 1 : 0) : contentOpacity(position);
-    element.style.setProperty('--page-frame-opacity', String(frame));
-    element.style.setProperty('--page-content-opacity', String(content));
-    // Only the content coming in rises; the content going fades where it is.
-    const rising = props.shown && content < 1;
-    element.style.setProperty(
-      '--page-content-transform',
-      rising ? `translateY(${(1 - content) * 4}%)` : 'none',
-    );
+    // Reading the element's own declarations asks the browser for no style.
+    for (const [property, value] of Object.entries(styleAt(position)))
+      if (element.style.getPropertyValue(property) !== value)
+        element.style.setProperty(property, value);
   };
   const applyRef = useLatest(apply);
 
@@ -80,7 +94,7 @@ export function PageTransition(props: {
   useFrameEffect(clock, apply);
 
   return (
-    <div ref={ref} class="router__transition">
+    <div ref={ref} class="router__transition" style={initialStyle}>
       {props.children}
     </div>
   );

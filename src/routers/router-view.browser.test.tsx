@@ -3,6 +3,8 @@ import type { JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { FrameSourceContext } from '../animation/use-animation.ts';
+import { manualFrames } from '../testing/manual-frames.ts';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter } from './app-router.ts';
 import { lazyCode } from './lazy-code.ts';
@@ -238,9 +240,23 @@ describe('RouterView focus', () => {
   };
   const pageSection = (name: RouteName) => document.querySelector(`[data-route="${name}"]`);
 
-  it('goes to the page itself when it marks no control', () => {
+  it('goes to the page itself when it marks no control', async () => {
     setUp();
-    expect(document.activeElement).toBe(pageSection('HomeRoute'));
+    await expect.poll(() => document.activeElement).toBe(pageSection('HomeRoute'));
+  });
+
+  it('gives the first page the focus two frames on, once the browser has laid it out', () => {
+    const frames = manualFrames();
+    render(
+      <FrameSourceContext.Provider value={frames}>
+        <RouterView router={new AppRouter()} buildPage={marked.StartsRoute ?? (() => <></>)} />
+      </FrameSourceContext.Provider>,
+    );
+    const first = screen.getByRole('button', { name: 'First' });
+    frames.frame(16);
+    expect(document.activeElement).not.toBe(first);
+    frames.frame(32);
+    expect(document.activeElement).toBe(first);
   });
 
   it('goes to the control the page marks as its first, with no ring before any input', async () => {

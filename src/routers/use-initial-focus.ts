@@ -1,6 +1,8 @@
 // part of the main bundle
 import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { afterNextFrame } from '../animation/frame-source.ts';
+import { useFrameSource } from '../animation/use-animation.ts';
 import { useKeyboardWasLast } from './use-keyboard-was-last.ts';
 
 const MARKED_FIRST = '[data-initial-focus="true"]';
@@ -16,30 +18,57 @@ const TABBABLE = 'button:not([disabled]), a[href], input, [tabindex]:not([tabind
  */
 export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: number): void {
   const keyboardWasLast = useKeyboardWasLast();
+  const frames = useFrameSource();
+  const started = useRef(false);
   useLayoutEffect(() => {
     const page = view.current?.querySelector<HTMLElement>(`[data-key="${pageKey}"]`);
     if (page === null || page === undefined || page.contains(document.activeElement)) return;
-    let stopTabbing = (): void => undefined;
-    const focusFirst = (): boolean => {
-      const first = page.querySelector<HTMLElement>(MARKED_FIRST);
-      if (first === null) return false;
-      // The ring shows as it would had the player moved there: after keys, not taps.
-      first.focus({ preventScroll: true, focusVisible: keyboardWasLast() });
-      if (!first.contains(document.activeElement)) return false;
-      stopTabbing = startTabbingAt(page, first);
-      return true;
+    let stop = (): void => undefined;
+    const focusPage = (): void => {
+      stop = focusOn(page, keyboardWasLast);
     };
-    if (focusFirst()) return stopTabbing;
-    page.focus({ preventScroll: true });
-    const observer = new MutationObserver(() => {
-      if (document.activeElement !== page || focusFirst()) observer.disconnect();
-    });
-    observer.observe(page, { childList: true, subtree: true });
+    if (started.current) {
+      focusPage();
+      return () => {
+        stop();
+      };
+    }
+    // The first page is on screen before the app starts (the build drew it), and a
+    // focus now would make the browser work out its style and layout in the middle
+    // of start-up. Two frames on, the browser has done both for its own frame, so the
+    // focus costs nothing; the splash still covers the page meanwhile.
+    started.current = true;
+    const cancel = afterNextFrame(frames, focusPage);
     return () => {
-      observer.disconnect();
-      stopTabbing();
+      cancel();
+      stop();
     };
-  }, [view, pageKey, keyboardWasLast]);
+  }, [view, pageKey, keyboardWasLast, frames]);
+}
+
+/** Focuses the page's marked control, or the page until the control appears; returns a stop. */
+function focusOn(page: HTMLElement, keyboardWasLast: () => boolean): () => void {
+  if (page.contains(document.activeElement)) return () => undefined;
+  let stopTabbing = (): void => undefined;
+  const focusFirst = (): boolean => {
+    const first = page.querySelector<HTMLElement>(MARKED_FIRST);
+    if (first === null) return false;
+    // The ring shows as it would had the player moved there: after keys, not taps.
+    first.focus({ preventScroll: true, focusVisible: keyboardWasLast() });
+    if (!first.contains(document.activeElement)) return false;
+    stopTabbing = startTabbingAt(page, first);
+    return true;
+  };
+  if (focusFirst()) return stopTabbing;
+  page.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== page || focusFirst()) observer.disconnect();
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  return () => {
+    observer.disconnect();
+    stopTabbing();
+  };
 }
 
 /**

@@ -37,12 +37,18 @@ function setUp() {
     act(() => {
       frames.frame(0);
     });
+  // It writes a frame after the one that shows what it says.
+  const written = async () => {
+    await frame();
+    await frame();
+  };
   return {
     router,
     schedule,
     region,
     writes,
     frame,
+    written,
     say: (text: string) => {
       announce(text);
     },
@@ -56,41 +62,54 @@ describe('Announcer', () => {
     expect(region.getAttribute('aria-atomic')).toBe('true');
   });
 
-  it('writes once a frame, only the latest text', async () => {
+  it('writes once a frame, only the latest text, a frame after the one that shows it', async () => {
     const { region, writes, frame, say } = setUp();
     say('3 plus 4 equals 7');
     say('6 times 3 equals 8');
     expect(region.textContent).toBe('');
     await frame();
+    expect(writes).toEqual([]);
+    await frame();
     expect(writes).toEqual(['6 times 3 equals 8']);
   });
 
-  it('says a text again as a new node, so that it is heard again', async () => {
-    const { region, frame, say } = setUp();
-    say('2 plus 2 equals 4');
+  it('says texts that come a frame or more apart each once, in their order', async () => {
+    const { writes, frame, say } = setUp();
+    const texts = ['1 plus 1 equals 2', '2 plus 2 equals 5', '3 plus 3 equals 6'];
+    for (const text of texts) {
+      say(text);
+      await frame();
+    }
     await frame();
+    expect(writes).toEqual(texts);
+  });
+
+  it('says a text again as a new node, so that it is heard again', async () => {
+    const { region, written, say } = setUp();
+    say('2 plus 2 equals 4');
+    await written();
     const before = region.firstChild?.firstChild;
     say('2 plus 2 equals 4');
-    await frame();
+    await written();
     expect(region.textContent).toBe('2 plus 2 equals 4');
     expect(region.firstChild?.firstChild).not.toBe(before);
   });
 
   it('falls silent when the page on top gives way, not when a page below leaves', async () => {
-    const { router, schedule, region, frame, say } = setUp();
+    const { router, schedule, region, written, say } = setUp();
     router.push(StartsRoute);
     router.replace(GameRoute);
     say('1 plus 1 equals 2');
-    await frame();
+    await written();
     router.replace(ScoreRoute(new ScoreRouteArgs(0)));
     // Said after the score page came: it stays while that page is on top.
     say('Wrong');
-    await frame();
+    await written();
     schedule.runAll();
-    await frame();
+    await written();
     expect(region.textContent).toBe('Wrong');
     router.maybePop();
-    await frame();
+    await written();
     expect(region.textContent).toBe('');
   });
 });

@@ -27,7 +27,9 @@ interface Said {
  * outside the pages so that a text said as one page gives way to the next is
  * still heard. It writes at most once per frame, the latest text only, so a
  * fast player never hears a queue of stale equations; a text lasts until the
- * page that was on top when it was said gives way.
+ * page that was on top when it was said gives way. It writes a frame after the
+ * one that shows what it says, so that frame (a judgement's) carries only what
+ * the player sees change, and never more than one text a frame.
  */
 export function Announcer({
   router,
@@ -40,18 +42,28 @@ export function Announcer({
   const [said, setSaid] = useState<Said>({ text: '', serial: 0 });
   const [region] = useState(() => {
     let latest = '';
-    let cancel: (() => void) | undefined;
-    const write = (): void => {
-      cancel = undefined;
-      setSaid(({ serial }) => ({ text: latest, serial: serial + 1 }));
+    // The next frame shows what was said; the one after writes it. A text said
+    // meanwhile takes the next round, so texts a frame apart are each written once,
+    // in their order, and texts said within one frame only the latest.
+    let cancelTake: (() => void) | undefined;
+    const writes = new Set<() => void>();
+    const take = (): void => {
+      cancelTake = undefined;
+      const text = latest;
+      const cancelWrite = frames.requestFrame(() => {
+        writes.delete(cancelWrite);
+        setSaid(({ serial }) => ({ text, serial: serial + 1 }));
+      });
+      writes.add(cancelWrite);
     };
     return {
       announce: (text: string): void => {
         latest = text;
-        cancel ??= frames.requestFrame(write);
+        cancelTake ??= frames.requestFrame(take);
       },
       dispose: (): void => {
-        cancel?.();
+        cancelTake?.();
+        for (const cancel of writes) cancel();
       },
     };
   });
@@ -71,7 +83,8 @@ export function Announcer({
     <AnnounceContext.Provider value={region.announce}>
       {children}
       <div class="visually-hidden" aria-live="polite" aria-atomic="true" data-announcer="">
-        <span key={said.serial}>{said.text}</span>
+        {/* Nothing said is no text at all, as in the page the build drew. */}
+        <span key={said.serial}>{said.text === '' ? null : said.text}</span>
       </div>
     </AnnounceContext.Provider>
   );

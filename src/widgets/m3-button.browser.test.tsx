@@ -124,63 +124,79 @@ describe.each(BUTTONS)('a $kind', ({ name, make }) => {
     const pointer = (button: HTMLElement, type: string, isPrimary = true) =>
       button.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary }));
 
-    it('shows its state layer from the frame after pointer down to the frame after pointer up, and clicks once', () => {
+    const frame = (): void => {
+      vi.advanceTimersToNextFrame();
+    };
+    const pressed = (button: HTMLElement): boolean =>
+      button.classList.contains('m3-button--pressed');
+
+    it('shows its state layer from the second frame after pointer down to the second after pointer up, and clicks once', () => {
       const { button, onClick } = renderButton(make);
       expect(stateLayerOpacity(button)).toBe(0);
       pointer(button, 'pointerdown');
-      vi.advanceTimersToNextFrame();
+      // The next frame shows what the tap did, and nothing of the press.
+      frame();
+      expect(pressed(button)).toBe(false);
+      frame();
       expect(stateLayerOpacity(button)).toBeCloseTo(0.1, 5);
-      vi.advanceTimersToNextFrame();
+      frame();
       expect(stateLayerOpacity(button)).toBeCloseTo(0.1, 5);
       expect(getComputedStyle(button).boxShadow).toBe('none');
       pointer(button, 'pointerup');
       button.click();
-      vi.advanceTimersToNextFrame();
-      expect(button.classList).not.toContain('m3-button--pressed');
+      frame();
+      expect(pressed(button)).toBe(true);
+      frame();
+      expect(pressed(button)).toBe(false);
       expect(onClick).toHaveBeenCalledTimes(1);
     });
 
-    it('shows a tap that lifted within one frame pressed for that frame, then lets it go', () => {
+    it('shows a tap that lifted before its press was shown pressed for one frame, then lets it go', () => {
       const { button } = renderButton(make);
       pointer(button, 'pointerdown');
       pointer(button, 'pointerup');
-      vi.advanceTimersToNextFrame();
-      expect(button.classList).toContain('m3-button--pressed');
-      vi.advanceTimersToNextFrame();
-      expect(button.classList).not.toContain('m3-button--pressed');
-      vi.advanceTimersToNextFrame();
-      expect(button.classList).not.toContain('m3-button--pressed');
+      const shown = [0, 1, 2, 3].map(() => {
+        frame();
+        return pressed(button);
+      });
+      expect(shown).toEqual([false, true, false, false]);
     });
 
     it.each(['pointercancel', 'pointerleave'])('lets the pressed state go on %s', (type) => {
       const { button } = renderButton(make);
       pointer(button, 'pointerdown');
-      vi.advanceTimersToNextFrame();
+      frame();
+      frame();
       pointer(button, type);
-      vi.advanceTimersToNextFrame();
-      expect(button.classList).not.toContain('m3-button--pressed');
+      frame();
+      frame();
+      expect(pressed(button)).toBe(false);
     });
 
     it('shows nothing when a pointer leaves, or a second finger lifts, after the press has gone', () => {
       const { button } = renderButton(make);
       pointer(button, 'pointerdown');
-      vi.advanceTimersToNextFrame();
+      frame();
+      frame();
       pointer(button, 'pointerup');
-      vi.advanceTimersToNextFrame();
+      frame();
+      frame();
       for (const [type, isPrimary] of [
         ['pointerleave', true],
         ['pointerup', false],
       ] as const) {
         pointer(button, type, isPrimary);
-        vi.advanceTimersToNextFrame();
-        expect(button.classList).not.toContain('m3-button--pressed');
+        frame();
+        frame();
+        expect(pressed(button)).toBe(false);
       }
     });
 
     it('ignores a second finger for its pressed state', () => {
       const { button } = renderButton(make);
       pointer(button, 'pointerdown', false);
-      vi.advanceTimersToNextFrame();
+      frame();
+      frame();
       expect(stateLayerOpacity(button)).toBe(0);
     });
   });

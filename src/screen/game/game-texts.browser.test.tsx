@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { options, type VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+
+afterEach(cleanup);
 import { ProviderContainer } from '../../di/container.ts';
 import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
 import { levelNotifierProvider } from '../../di/level-notifier-provider.ts';
@@ -10,28 +11,27 @@ import { alternatingDraw } from '../../testing/alternating-draw.ts';
 import { GameNotifier, POINTS_PER_RIGHT_JUDGEMENT } from './game-notifier.ts';
 import { Question, Score, ShownResult } from './game-texts.tsx';
 
-const renders = new Map<unknown, number>();
-let previousDiffed: ((vnode: VNode) => void) | undefined;
-
-beforeEach(() => {
-  renders.clear();
-  previousDiffed = options.diffed?.bind(options);
-  options.diffed = (vnode) => {
-    renders.set(vnode.type, (renders.get(vnode.type) ?? 0) + 1);
-    previousDiffed?.(vnode);
+/** Which texts a change of the game wrote, by the class of the text's box (the words under it as "said"). */
+function watchWrites(root: Element): () => string[] {
+  const written: string[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const element = record.target.parentElement;
+      const shown = element?.className.match(/game__\w+/)?.[0];
+      const said = element?.previousElementSibling?.className.match(/game__\w+/)?.[0];
+      written.push(shown ?? `${said ?? '?'} said`);
+    }
+  });
+  observer.observe(root, { subtree: true, characterData: true, childList: true });
+  return () => {
+    const taken = [...written, ...observer.takeRecords().map(() => 'late')];
+    written.length = 0;
+    return taken.sort();
   };
-});
-
-afterEach(() => {
-  if (previousDiffed === undefined) delete options.diffed;
-  else options.diffed = previousDiffed;
-  cleanup();
-});
-
-const counts = () => [Score, Question, ShownResult].map((type) => renders.get(type) ?? 0);
+}
 
 describe('the game texts', () => {
-  it('redraw only the parts of the game state that changed', async () => {
+  it('are written only where the part of the game they show changed, in place', async () => {
     const container = new ProviderContainer([
       gameNotifierProvider.overrideWith(
         (ref) =>
@@ -41,7 +41,7 @@ describe('the game texts', () => {
           }),
       ),
     ]);
-    render(
+    const { container: root } = render(
       <ProviderScope container={container}>
         <Score />
         <Question />
@@ -51,7 +51,7 @@ describe('the game texts', () => {
     screen.getByText('3 + 4');
     screen.getByText('3 plus 4');
     screen.getByText('Score : 0');
-    expect(counts()).toEqual([1, 1, 1]);
+    const writes = watchWrites(root);
     const game = container.notifier(gameNotifierProvider);
 
     // 3 + 4 = 7 was right: the next is 3 + 4 = 17
@@ -60,13 +60,16 @@ describe('the game texts', () => {
     });
     screen.getByText(`Score : ${POINTS_PER_RIGHT_JUDGEMENT}`);
     screen.getByText('17', { selector: '.game__result' });
-    expect(counts()).toEqual([2, 1, 2]);
+    screen.getByText('17', { selector: '.visually-hidden' });
+    await Promise.resolve();
+    expect(writes()).toEqual(['game__result', 'game__result said', 'game__score']);
 
     // 17 was wrong: the game is over
     await act(() => {
       game.chooseResult(true);
     });
     expect(container.read(gameNotifierProvider).resultState).toBe(ResultState.COMPLETED);
-    expect(counts()).toEqual([2, 1, 2]);
+    await Promise.resolve();
+    expect(writes()).toEqual([]);
   });
 });

@@ -1,11 +1,16 @@
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Equals } from '../../di/container.ts';
 import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
-import { useProvider } from '../../di/provider-scope.tsx';
+import { useContainer } from '../../di/provider-scope.tsx';
 import { SPOKEN_EQUALS, spokenNumber, spokenQuestion } from '../../l10n/spoken-texts.ts';
 import type { GameScreenState } from '../../model/game.ts';
 import type { MathOperator } from '../../model/math-operator.ts';
 
-// Each text observes only its own part of the game and redraws only when that
-// part changes by value.
+// Each text observes only its own part of the game and is written again only when that
+// part changes by value. A judgement is the game's hot path: the new texts go straight
+// into the text nodes that show them, from a listener of the state, so a tap changes
+// those characters and nothing else (no component renders again, no element is made).
 
 type QuestionParts = readonly [first: number, operator: MathOperator, second: number];
 
@@ -17,39 +22,107 @@ const selectQuestion = ({ game }: GameScreenState): QuestionParts => [
 const sameQuestion = (a: QuestionParts, b: QuestionParts): boolean =>
   a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 
+/** What a text shows, and what a screen reader hears instead (when the two differ). */
+interface Texts {
+  readonly shown: string;
+  readonly said?: string;
+}
+
+/**
+ * The texts for the part of the game that `select` picks: those of the state at
+ * set-up to draw, and refs for the elements that show them, whose text nodes a
+ * listener writes whenever that part changes by `equals`.
+ */
+function useFollowedTexts<R>(
+  select: (state: GameScreenState) => R,
+  equals: Equals<R>,
+  texts: (value: R) => Texts,
+) {
+  const container = useContainer();
+  const [initial] = useState(() => texts(select(container.read(gameNotifierProvider))));
+  const shown = useRef<HTMLDivElement>(null);
+  const said = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      container.listen(
+        gameNotifierProvider,
+        select,
+        (_previous, next) => {
+          const now = texts(next);
+          write(shown.current, now.shown);
+          if (now.said !== undefined) write(said.current, now.said);
+        },
+        equals,
+      ),
+    // The selection and the texts are fixed for each kind of text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [container],
+  );
+  return { initial, shown, said };
+}
+
+/** Writes into the element's one text node, which it was drawn with. */
+function write(element: HTMLElement | null, text: string): void {
+  const node = element?.firstChild;
+  if (node instanceof Text && node.data !== text) node.data = text;
+}
+
 /** Symbols for the eye, words for the screen reader, which would read "12 colon 5". */
-function SaidAs({ class: className, shown, said }: { class: string; shown: string; said: string }) {
+function SaidAs({
+  class: className,
+  texts,
+  shownRef,
+  saidRef,
+}: {
+  class: string;
+  texts: Texts;
+  shownRef?: RefObject<HTMLDivElement | null>;
+  saidRef?: RefObject<HTMLSpanElement | null>;
+}) {
   return (
     <div>
-      <div class={className} aria-hidden="true">
-        {shown}
+      <div ref={shownRef ?? null} class={className} aria-hidden="true">
+        {texts.shown}
       </div>
-      <span class="visually-hidden">{said}</span>
+      <span ref={saidRef ?? null} class="visually-hidden">
+        {texts.said}
+      </span>
     </div>
   );
 }
 
-export function Score() {
-  const score = useProvider(gameNotifierProvider, (state) => state.score);
-  return <div class="game__score">Score : {score}</div>;
-}
+const scoreTexts = (score: number): Texts => ({ shown: `Score : ${score}` });
 
-export function Question() {
-  const [first, operator, second] = useProvider(gameNotifierProvider, selectQuestion, sameQuestion);
+export function Score() {
+  const { initial, shown } = useFollowedTexts((state) => state.score, Object.is, scoreTexts);
   return (
-    <SaidAs
-      class="game__question"
-      shown={`${first} ${operator.symbol} ${second}`}
-      said={spokenQuestion(first, operator, second)}
-    />
+    <div ref={shown} class="game__score">
+      {initial.shown}
+    </div>
   );
 }
 
-export function Equals() {
-  return <SaidAs class="game__equals" shown="=" said={SPOKEN_EQUALS} />;
+const questionTexts = ([first, operator, second]: QuestionParts): Texts => ({
+  shown: `${first} ${operator.symbol} ${second}`,
+  said: spokenQuestion(first, operator, second),
+});
+
+export function Question() {
+  const { initial, shown, said } = useFollowedTexts(selectQuestion, sameQuestion, questionTexts);
+  return <SaidAs class="game__question" texts={initial} shownRef={shown} saidRef={said} />;
 }
 
+export function Equals() {
+  return <SaidAs class="game__equals" texts={{ shown: '=', said: SPOKEN_EQUALS }} />;
+}
+
+const resultTexts = (shown: number): Texts => ({ shown: String(shown), said: spokenNumber(shown) });
+
 export function ShownResult() {
-  const shown = useProvider(gameNotifierProvider, (state) => state.game.shownResult);
-  return <SaidAs class="game__result" shown={String(shown)} said={spokenNumber(shown)} />;
+  const { initial, shown, said } = useFollowedTexts(
+    (state) => state.game.shownResult,
+    Object.is,
+    resultTexts,
+  );
+  return <SaidAs class="game__result" texts={initial} shownRef={shown} saidRef={said} />;
 }

@@ -1,5 +1,5 @@
 // part of the main bundle
-import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { levelNotifierProvider } from '../../di/level-notifier-provider.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
@@ -14,6 +14,7 @@ import { SvgImage } from '../../widgets/svg-image.tsx';
 import './home-screen.css';
 import { SPLASH_RELEASE_MS } from './splash-hold.ts';
 
+/** For the benchmark: Element Timing reports by this name when the first level button is painted. */
 const HOME_BUILT = 'quorvix:home-built';
 
 /** The keyboard starts on the first of them. */
@@ -27,10 +28,6 @@ export function HomeScreen() {
   const container = useContainer();
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
-  useLayoutEffect(() => {
-    // For the benchmark: when the first build of the home page reached the screen.
-    if (performance.getEntriesByName(HOME_BUILT).length === 0) performance.mark(HOME_BUILT);
-  }, []);
   useEffect(() => {
     setTimeout(releaseSplash, SPLASH_RELEASE_MS);
   });
@@ -49,6 +46,7 @@ export function HomeScreen() {
         <FilledButton
           key={label}
           data-initial-focus={index === 0}
+          elementtiming={index === 0 ? HOME_BUILT : undefined}
           class={`m3-wide-button home__level home__level--${level.name}`}
           label={label}
           onClick={() => {
