@@ -274,7 +274,7 @@ test.describe('the controls at 360 × 800', () => {
         at: { x: number; y: number }[],
       ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at });
       await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-      await page.clock.runFor(FRAME_MS);
+      await page.clock.runFor(AFTER_NEXT_FRAME_MS);
       const held = (await pixels(button)).at(x, y);
       // Slid off before it lifts, the finger presses nothing: the page stays.
       await touch('touchMove', [{ x: 4, y: 4 }]);

@@ -1,6 +1,7 @@
 import { COUNTDOWN_MS, PULSE_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
 import {
+  AFTER_NEXT_FRAME_MS,
   COUNTDOWN_AND_EXIT_MS,
   countdownNumber,
   FRAME_MS,
@@ -70,10 +71,10 @@ test.describe('the countdown', () => {
 
   test('left by the back action as its number turns, it says nothing more', async ({ page }) => {
     const announcer = page.locator('[data-announcer]');
-    await page.clock.runFor(FRAME_MS);
+    await page.clock.runFor(AFTER_NEXT_FRAME_MS);
     await expect(announcer).toHaveText('3');
     // Left a moment before 3 turns into 2, which it does during its exit.
-    await page.clock.runFor(COUNTDOWN_MS / 4 - 2 * FRAME_MS);
+    await page.clock.runFor(COUNTDOWN_MS / 4 - AFTER_NEXT_FRAME_MS - FRAME_MS);
     await expect(countdownNumber(page)).toHaveText('3');
     await page.goBack();
     await runPastPageExit(page);

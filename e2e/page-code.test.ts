@@ -265,7 +265,8 @@ test.describe('the pages after home', () => {
     });
     await runPastSplash(page);
     await expect(page.getByText('Check your connection')).toBeHidden();
-    await expect(page.locator('[data-route="HomeRoute"]')).toHaveCount(0);
+    // The app never started: the drawn home stays beneath the splash, which nothing releases.
+    await expect(page.locator('#splash')).toBeVisible();
     // The system's splash, held for the game, lets the page be seen.
     expect(await page.evaluate(() => Reflect.get(window, 'nativeCalls') as unknown)).toEqual([
       'SplashScreen.hide',
