@@ -61,10 +61,11 @@ function splashIcons(): [string, Artwork][] {
  */
 export const ANDROID_COLORS = ['colorPrimary', 'colorPrimaryDark', 'colorAccent'] as const;
 
-const colorResources = (): string =>
-  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${ANDROID_COLORS.map(
-    (name) => `    <color name="${name}">${PAGE_ORANGE.toUpperCase()}</color>\n`,
-  ).join('')}</resources>\n`;
+/** A resources file that gives each of `names` the page orange. */
+const orangeResources = (names: readonly string[]): string =>
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${names
+    .map((name) => `    <color name="${name}">${PAGE_ORANGE.toUpperCase()}</color>\n`)
+    .join('')}</resources>\n`;
 
 function splashes(): [string, Artwork][] {
   return Object.entries(SPLASH).flatMap(([density, [width, height]]): [string, Artwork][] => [
@@ -105,9 +106,9 @@ export function androidAssets(): Plugin {
       ]);
       await writeFile(
         `${RES}/values/ic_launcher_background.xml`,
-        `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${PAGE_ORANGE.toUpperCase()}</color>\n</resources>\n`,
+        orangeResources(['ic_launcher_background']),
       );
-      await writeFile(`${RES}/values/colors.xml`, colorResources());
+      await writeFile(`${RES}/values/colors.xml`, orangeResources(ANDROID_COLORS));
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Equals } from '../../di/container.ts';
+import type { Equals as SameValue } from '../../di/container.ts';
 import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { SPOKEN_EQUALS, spokenNumber, spokenQuestion } from '../../l10n/spoken-texts.ts';
@@ -35,7 +35,7 @@ interface Texts {
  */
 function useFollowedTexts<R>(
   select: (state: GameScreenState) => R,
-  equals: Equals<R>,
+  equals: SameValue<R>,
   texts: (value: R) => Texts,
 ) {
   const container = useContainer();
