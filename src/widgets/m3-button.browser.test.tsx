@@ -211,18 +211,37 @@ describe('a ref given to a button', () => {
 });
 
 describe('the button states', () => {
-  it('animate only the state layer, and only its opacity', () => {
+  it('animate only the state layer, and only its opacity, and nothing on a touch screen', () => {
     const { button } = renderButton(BUTTONS[0].make);
-    expect(getComputedStyle(button, '::before').transitionProperty).toBe('opacity');
+    const fades = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule]))
+      .filter(
+        (rule): rule is CSSStyleRule =>
+          rule instanceof CSSStyleRule && rule.style.getPropertyValue('transition-property') !== '',
+      );
+    expect(fades.map((rule) => [rule.selectorText, rule.style.transitionProperty])).toEqual([
+      ['.m3-button::before', 'opacity'],
+    ]);
+    expect(matchMedia('(hover: none)').matches).toBe(true);
+    expect(getComputedStyle(button, '::before').transitionDuration).toBe('0s');
     expect(getComputedStyle(button).transitionDuration).toBe('0s');
   });
 
-  it('show hover only on devices that hover', () => {
+  // A touch screen's taps would land inside a fade, which the main thread services.
+  it('show hover, and fade, only on devices that hover', () => {
     const hoverRules = [...document.styleSheets]
       .flatMap((sheet) => [...sheet.cssRules])
       .flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule]))
-      .filter((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(':hover'));
-    expect(hoverRules.length).toBeGreaterThan(0);
+      .filter(
+        (rule) =>
+          rule instanceof CSSStyleRule &&
+          (rule.selectorText.includes(':hover') ||
+            (rule.selectorText.startsWith('.m3-button') &&
+              rule.style.getPropertyValue('transition-duration') !== '' &&
+              rule.style.getPropertyValue('transition-duration') !== '0s')),
+      );
+    expect(hoverRules.length).toBeGreaterThan(1);
     for (const rule of hoverRules) {
       expect(rule.parentRule instanceof CSSMediaRule && rule.parentRule.conditionText).toBe(
         '(hover: hover)',
