@@ -19,7 +19,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${BENCH_PORT}`,
     ...PHONE,
     browserName: 'chromium',
-    // A game can end between reading it and tapping it; the tap then gives up.
+    // A game can end while its equation is read; the read then gives up.
     actionTimeout: 3000,
     launchOptions: chromium === undefined ? {} : { executablePath: chromium },
   },

@@ -17,6 +17,12 @@ const TAPS = 200;
 /** Event Timing rounds a duration to this many ms. */
 const EVENT_TIMING_STEP_MS = 8;
 const GAMES = 50;
+/**
+ * Lighthouse runs once a run; its score moves from one run to the next with the main
+ * thread's long tasks (100, 98 and 97 for one build, three runs in a row on a quiet machine),
+ * so the report is the run whose performance score is the median of these.
+ */
+const LIGHTHOUSE_RUNS = 3;
 /** The Element Timing identifier of the home page's first level button: home is built once it is painted. */
 const HOME_BUILT = 'quorvix:home-built';
 const SPLASH_RELEASED = 'quorvix:splash-released';
@@ -109,7 +115,12 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
   }
 
   step('Lighthouse');
-  const lighthouse = await runLighthouse(app);
+  const lighthouseRuns = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) lighthouseRuns.push(await runLighthouse(app));
+  const byPerformance = lighthouseRuns.toSorted((a, b) => a.performance - b.performance);
+  const lighthouse = byPerformance[Math.floor(byPerformance.length / 2)];
+  if (lighthouse === undefined) throw new Error('Lighthouse did not run');
+  const performanceScores = lighthouseRuns.map((run) => run.performance);
   step(`${GAMES} games for memory`);
   const memory = await memoryAcrossGames(browser, app, GAMES);
   const loadAtEnd = machineLoad();
@@ -216,7 +227,10 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       target: '',
       verdict: '',
     },
-    lighthouseRow(`Lighthouse performance`, lighthouse.performance),
+    {
+      ...lighthouseRow(`Lighthouse performance`, lighthouse.performance),
+      app: `${lighthouse.performance} (${performanceScores.join(', ')})`,
+    },
     lighthouseRow(`Lighthouse accessibility`, lighthouse.accessibility),
     lighthouseRow(`Lighthouse best practices`, lighthouse.bestPractices),
     {
@@ -272,7 +286,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       worst: tapFigure('worstMs'),
     },
     frames: { repetitions: tapRuns.map((run) => run.frames) },
-    lighthouse,
+    lighthouse: { ...lighthouse, performanceScores },
     memory,
   };
   writeFileSync(
