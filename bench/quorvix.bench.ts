@@ -18,9 +18,9 @@ const TAPS = 200;
 const EVENT_TIMING_STEP_MS = 8;
 const GAMES = 50;
 /**
- * Lighthouse runs once a run; its score moves from one run to the next with the main
- * thread's long tasks (100, 98 and 97 for one build, three runs in a row on a quiet machine),
- * so the report is the run whose performance score is the median of these.
+ * One Lighthouse run's performance score moves with the main thread's long tasks (100, 98
+ * and 97 for one build, three runs in a row on a quiet machine), so the report is the run
+ * whose score is the median of these.
  */
 const LIGHTHOUSE_RUNS = 3;
 /** The Element Timing identifier of the home page's first level button: home is built once it is painted. */

@@ -210,16 +210,19 @@ describe('a ref given to a button', () => {
   });
 });
 
+/** The page's style rules, those inside media rules included. */
+const styleRules = (): CSSRule[] =>
+  [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule]));
+
 describe('the button states', () => {
   it('animate only the state layer, and only its opacity, and nothing on a touch screen', () => {
     const { button } = renderButton(BUTTONS[0].make);
-    const fades = [...document.styleSheets]
-      .flatMap((sheet) => [...sheet.cssRules])
-      .flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule]))
-      .filter(
-        (rule): rule is CSSStyleRule =>
-          rule instanceof CSSStyleRule && rule.style.getPropertyValue('transition-property') !== '',
-      );
+    const fades = styleRules().filter(
+      (rule): rule is CSSStyleRule =>
+        rule instanceof CSSStyleRule && rule.style.getPropertyValue('transition-property') !== '',
+    );
     expect(fades.map((rule) => [rule.selectorText, rule.style.transitionProperty])).toEqual([
       ['.m3-button::before', 'opacity'],
     ]);
@@ -230,17 +233,14 @@ describe('the button states', () => {
 
   // A touch screen's taps would land inside a fade, which the main thread services.
   it('show hover, and fade, only on devices that hover', () => {
-    const hoverRules = [...document.styleSheets]
-      .flatMap((sheet) => [...sheet.cssRules])
-      .flatMap((rule) => (rule instanceof CSSMediaRule ? [...rule.cssRules] : [rule]))
-      .filter(
-        (rule) =>
-          rule instanceof CSSStyleRule &&
-          (rule.selectorText.includes(':hover') ||
-            (rule.selectorText.startsWith('.m3-button') &&
-              rule.style.getPropertyValue('transition-duration') !== '' &&
-              rule.style.getPropertyValue('transition-duration') !== '0s')),
-      );
+    const hoverRules = styleRules().filter(
+      (rule) =>
+        rule instanceof CSSStyleRule &&
+        (rule.selectorText.includes(':hover') ||
+          (rule.selectorText.startsWith('.m3-button') &&
+            rule.style.getPropertyValue('transition-duration') !== '' &&
+            rule.style.getPropertyValue('transition-duration') !== '0s')),
+    );
     expect(hoverRules.length).toBeGreaterThan(1);
     for (const rule of hoverRules) {
       expect(rule.parentRule instanceof CSSMediaRule && rule.parentRule.conditionText).toBe(
