@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
+import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
@@ -179,6 +180,34 @@ test.describe('in Firefox', () => {
       .poll(() => page.evaluate(() => document.querySelector('[role="timer"]') !== null))
       .toBe(true);
     await playTo(page, 1, (page, name) => tap(page, name));
+  });
+});
+
+test.describe('a stalled fetch in Firefox', () => {
+  test('a connection back while the loading notice waits fetches anew and opens the countdown', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox, { serviceWorker: false });
+    let stalled = 0;
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      const later = /\/assets\/game-pages-[\w-]+\.js/.test(request.url());
+      // The first request for the later pages is never answered.
+      if (later && stalled === 0) stalled += 1;
+      else void request.continue();
+    });
+    await openHome(page, baseURL);
+    await tap(page, 'Easy');
+    await runFor(page, LOADING_NOTICE_MS + AROUND_MS);
+    await expect
+      .poll(() => page.evaluate(() => document.body.innerText))
+      .toContain('Loading the game…');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[role="timer"]')?.textContent))
+      .toBe('3');
+    expect(stalled).toBe(1);
+    await page.browserContext().close();
   });
 });
 

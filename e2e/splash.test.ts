@@ -4,7 +4,7 @@ import { SPLASH_FADE_MS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, stopClock, test } from './fixtures.ts';
-import { FRAME_MS } from './game-helpers.ts';
+import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
 import {
   dropNewestCalls,
   expectClearOfLogo,
@@ -86,12 +86,7 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
         }
         // The fade runs on the document's own timeline, which the test's clock does not
         // move: it is run to its end here, its frames are read at 360 × 800 below.
-        await page.evaluate(async () => {
-          for (const fade of document.getElementById('splash')?.getAnimations() ?? []) {
-            fade.finish();
-            await fade.finished;
-          }
-        });
+        await finishSplashFade(page);
         frames.push(await shownLogo(page));
         expect(frames[0]?.whose).toBe('splash');
         expect(frames.at(-1)?.whose).toBe('home');
@@ -195,9 +190,7 @@ test.describe('the splash release on a 360 × 800 screen', () => {
       expect(frames[index]?.content).toBeGreaterThan(frames[index - 1]?.content ?? 1);
     // The cover takes no tap meanwhile, and goes once its fade has ended.
     await expect(page.locator('#splash')).toHaveCSS('pointer-events', 'none');
-    await page.evaluate(() => {
-      for (const fade of document.getAnimations()) fade.finish();
-    });
+    await finishSplashFade(page);
     await expect(page.locator('#splash')).toHaveCount(0);
     expect(await homeMarkup()).toBe(before);
     expect(problems).toEqual([]);
