@@ -9,15 +9,14 @@ const LOGO = readFileSync('public/assets/images/ic_app.svg', 'utf8');
 /** The colours a drawing paints with, in lower case, long form. */
 const colours = (svg: string): Set<string> =>
   new Set(
-    [...svg.matchAll(/(?:fill|stroke)="(#[0-9a-f]{3,6})"/gi)].map(([, hex = '']) => {
-      const lower = hex.toLowerCase();
-      return lower.length === 4 ? `#${[...lower.slice(1)].map((d) => d + d).join('')}` : lower;
-    }),
+    [...svg.matchAll(/(?:fill|stroke)="(#[0-9a-f]{3,6})"/gi)].map(([, hex = '']) =>
+      hex.toLowerCase().replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3'),
+    ),
   );
 
 type Rgb = readonly [number, number, number];
-const rgbOf = (hex: string): Rgb =>
-  [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as unknown as Rgb;
+const channel = (hex: string, at: number): number => parseInt(hex.slice(at, at + 2), 16);
+const rgbOf = (hex: string): Rgb => [channel(hex, 1), channel(hex, 3), channel(hex, 5)];
 const distance = (a: Rgb, b: Rgb): number =>
   Math.max(...a.map((value, i) => Math.abs(value - (b[i] ?? 0))));
 

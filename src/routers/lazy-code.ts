@@ -104,7 +104,8 @@ export function lazyCode<T>(
       if (codeArrived === undefined) {
         const waiting = code;
         const fresh = fetchCode();
-        keepCode(waiting === undefined ? fresh : eitherArrival(waiting, fresh));
+        // Its failure reaches the page through `load` below.
+        void keepCode(waiting === undefined ? fresh : eitherArrival(waiting, fresh));
       }
       loading = undefined;
       return load();
