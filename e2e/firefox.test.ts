@@ -243,7 +243,11 @@ test.describe('the splash in Firefox', () => {
     const page = await openPhone(firefox, { serviceWorker: false });
     await page.goto(`${baseURL ?? ''}/`);
     await button(page, 'Easy');
-    await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
+    // The release is timed from the app's first build, which the page's markup comes before.
+    const released = () =>
+      page.evaluate(() => document.querySelector('#splash.splash--released') !== null);
+    for (let frame = 0; frame < 2000 && !(await released()); frame += 1)
+      await runFor(page, FRAME_MS);
     // The fade's own time is set here: the page's clock does not move the document's timeline.
     const fade = await page.evaluate(() => {
       const splash = document.getElementById('splash');

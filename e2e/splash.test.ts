@@ -48,6 +48,20 @@ async function openHeld(page: Page): Promise<void> {
   await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
 }
 
+/**
+ * Whether home has let the splash go. The page's markup holds home before the app
+ * has started, and the release is timed from the app's first build, which on a
+ * loaded machine may come some frames of the test's clock later.
+ */
+const isReleased = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const splash = document.getElementById('splash');
+    return splash === null || splash.classList.contains('splash--released');
+  });
+
+/** More frames than any start-up takes, on the test's clock. */
+const FRAME_LIMIT = 2000;
+
 /** Holds the splash's fade, if it has one, so the test sets its time; how many there were. */
 const holdFade = (page: Page): Promise<number> =>
   page.evaluate(() => {
@@ -80,10 +94,14 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
         // Home's logo follows the width alone: 276 units of a 360th of the screen's width.
         expect(home.width).toBeCloseTo((276 * viewport.width) / 360, 0);
         const frames: { whose: string; box: Box }[] = [];
-        for (let elapsed = 0; elapsed <= SPLASH_RELEASE_MS + 4 * FRAME_MS; elapsed += FRAME_MS) {
+        // Every frame of the hold, the release's and a few after it.
+        for (let after = 0; after < 4 && frames.length < FRAME_LIMIT;) {
           frames.push(await shownLogo(page));
+          if (await isReleased(page)) after += 1;
           await page.clock.runFor(FRAME_MS);
         }
+        // The hold lasts at least its second, however late the app started.
+        expect(frames.length * FRAME_MS).toBeGreaterThan(SPLASH_RELEASE_MS);
         // The fade runs on the document's own timeline, which the test's clock does not
         // move: it is run to its end here, its frames are read at 360 × 800 below.
         await finishSplashFade(page);
@@ -130,9 +148,11 @@ test.describe('the splash release on a 360 × 800 screen', () => {
       page.locator('[data-route="HomeRoute"]').evaluate((home) => home.outerHTML);
     const before = await homeMarkup();
     const home = await homeLogo(page);
-    await page.clock.runFor(SPLASH_RELEASE_MS - FRAME_MS);
-    expect(await holdFade(page)).toBe(0);
-    await page.clock.runFor(2 * FRAME_MS);
+    // Frame by frame up to the release, where the fade is held at once.
+    for (let frame = 0; frame < FRAME_LIMIT && !(await isReleased(page)); frame += 1) {
+      expect(await holdFade(page)).toBe(0);
+      await page.clock.runFor(FRAME_MS);
+    }
     expect(await holdFade(page)).toBe(1);
     expect(await homeMarkup()).toBe(before);
     const scale = await page.evaluate(() => devicePixelRatio);
@@ -200,12 +220,34 @@ test.describe('the splash release on a 360 × 800 screen', () => {
     test.use({ reducedMotion: 'reduce' });
 
     test('lets home through at once, with no fade', async ({ page }) => {
+      // What befalls the splash, in order: a fade would first mark it let go, then remove it.
+      await page.addInitScript(() => {
+        const changes: string[] = [];
+        Object.assign(window, { splashChanges: changes });
+        new MutationObserver((records) => {
+          for (const record of records) {
+            if (
+              record.target instanceof Element &&
+              record.target.id === 'splash' &&
+              record.target.classList.contains('splash--released')
+            )
+              changes.push('let go');
+            for (const node of record.removedNodes)
+              if (node instanceof Element && node.id === 'splash') changes.push('removed');
+          }
+        }).observe(document, { childList: true, subtree: true, attributeFilter: ['class'] });
+      });
       await openHeld(page);
-      await page.clock.runFor(SPLASH_RELEASE_MS - FRAME_MS);
-      await expect(page.locator('#splash')).toHaveCount(1);
-      await page.clock.runFor(2 * FRAME_MS);
-      await expect(page.locator('#splash')).toHaveCount(0);
-      expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+      for (let frame = 0; frame < FRAME_LIMIT && !(await isReleased(page)); frame += 1) {
+        await expect(page.locator('#splash')).toHaveCount(1);
+        await page.clock.runFor(FRAME_MS);
+      }
+      expect(
+        await page.evaluate(() => ({
+          changes: Reflect.get(window, 'splashChanges') as unknown,
+          animations: document.getAnimations().length,
+        })),
+      ).toEqual({ changes: ['removed'], animations: 0 });
     });
   });
 });
