@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
+import { holdScriptAnimations } from './fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
+import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
@@ -241,14 +243,18 @@ test.describe('the splash in Firefox', () => {
     baseURL,
   }) => {
     const page = await openPhone(firefox, { serviceWorker: false });
+    await page.evaluateOnNewDocument(holdScriptAnimations);
     await page.goto(`${baseURL ?? ''}/`);
     await button(page, 'Easy');
     // The release is timed from the app's first build, which the page's markup comes before.
     const released = () =>
-      page.evaluate(() => document.querySelector('#splash.splash--released') !== null);
+      page.evaluate(
+        (name) => document.getElementById('splash')?.classList.contains(name) === true,
+        SPLASH_RELEASED_CLASS,
+      );
     for (let frame = 0; frame < 2000 && !(await released()); frame += 1)
       await runFor(page, FRAME_MS);
-    // The fade's own time is set here: the page's clock does not move the document's timeline.
+    // The fade, held at its start, is set to half-way.
     const fade = await page.evaluate(() => {
       const splash = document.getElementById('splash');
       const fades = splash?.getAnimations() ?? [];

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { SPLASH_FADE_MS } from '../src/platform/splash.ts';
+import { SPLASH_FADE_MS, SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
-import { expect, stopClock, test } from './fixtures.ts';
+import { expect, holdScriptAnimations, stopClock, test } from './fixtures.ts';
 import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
 import {
   dropNewestCalls,
@@ -41,8 +41,9 @@ function expectSameBox(box: Box, home: Box): void {
   expect(box.height).toBeCloseTo(home.height, 0);
 }
 
-/** Opens the app on a stopped clock, home built beneath the splash. */
+/** Opens the app on a stopped clock with the splash's fade held, home built beneath the splash. */
 async function openHeld(page: Page): Promise<void> {
+  await page.addInitScript(holdScriptAnimations);
   await stopClock(page);
   await page.goto('/');
   await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
@@ -54,10 +55,10 @@ async function openHeld(page: Page): Promise<void> {
  * loaded machine may come some frames of the test's clock later.
  */
 const isReleased = (page: Page): Promise<boolean> =>
-  page.evaluate(() => {
+  page.evaluate((released) => {
     const splash = document.getElementById('splash');
-    return splash === null || splash.classList.contains('splash--released');
-  });
+    return splash === null || splash.classList.contains(released);
+  }, SPLASH_RELEASED_CLASS);
 
 /** More frames than any start-up takes, on the test's clock. */
 const FRAME_LIMIT = 2000;
@@ -221,7 +222,7 @@ test.describe('the splash release on a 360 × 800 screen', () => {
 
     test('lets home through at once, with no fade', async ({ page }) => {
       // What befalls the splash, in order: a fade would first mark it let go, then remove it.
-      await page.addInitScript(() => {
+      await page.addInitScript((released) => {
         const changes: string[] = [];
         Object.assign(window, { splashChanges: changes });
         new MutationObserver((records) => {
@@ -229,14 +230,14 @@ test.describe('the splash release on a 360 × 800 screen', () => {
             if (
               record.target instanceof Element &&
               record.target.id === 'splash' &&
-              record.target.classList.contains('splash--released')
+              record.target.classList.contains(released)
             )
               changes.push('let go');
             for (const node of record.removedNodes)
               if (node instanceof Element && node.id === 'splash') changes.push('removed');
           }
         }).observe(document, { childList: true, subtree: true, attributeFilter: ['class'] });
-      });
+      }, SPLASH_RELEASED_CLASS);
       await openHeld(page);
       for (let frame = 0; frame < FRAME_LIMIT && !(await isReleased(page)); frame += 1) {
         await expect(page.locator('#splash')).toHaveCount(1);

@@ -4,7 +4,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 
 const SPLASH_ID = 'splash';
 /** Marks a splash let go and fading, so a later release leaves it be (splash.css). */
-const RELEASED = 'splash--released';
+export const SPLASH_RELEASED_CLASS = 'splash--released';
 
 /** How long the splash's cover takes to fade off the home page beneath it (ms). */
 export const SPLASH_FADE_MS = 150;
@@ -22,7 +22,7 @@ export const SPLASH_FADE_MS = 150;
  */
 export function releaseSplash(doc: Document = document): void {
   const splash = doc.getElementById(SPLASH_ID);
-  if (splash === null || splash.classList.contains(RELEASED)) return;
+  if (splash === null || splash.classList.contains(SPLASH_RELEASED_CLASS)) return;
   performance.mark('quorvix:splash-released');
   if (Capacitor.isNativePlatform()) void SplashScreen.hide();
   const reducedMotion =
@@ -31,7 +31,7 @@ export function releaseSplash(doc: Document = document): void {
     splash.remove();
     return;
   }
-  splash.classList.add(RELEASED);
+  splash.classList.add(SPLASH_RELEASED_CLASS);
   const fade = splash.animate([{ opacity: 1 }, { opacity: 0 }], {
     duration: SPLASH_FADE_MS,
     fill: 'forwards',
