@@ -1,8 +1,12 @@
 import type { Browser, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
+import { holdScriptAnimations } from './fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
+import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
+import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
+import { PHONE } from '../tools/phone-profile.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
@@ -11,6 +15,13 @@ import {
   SCORE_GUARD_MS,
   type Equation,
 } from './game-helpers.ts';
+import {
+  dropNewestCalls,
+  expectClearOfLogo,
+  MESSAGE_SCREENS,
+  readMessageLayout,
+  SPLASH_MESSAGES,
+} from './splash-messages.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -171,5 +182,102 @@ test.describe('in Firefox', () => {
       .poll(() => page.evaluate(() => document.querySelector('[role="timer"]') !== null))
       .toBe(true);
     await playTo(page, 1, (page, name) => tap(page, name));
+  });
+});
+
+test.describe('a stalled fetch in Firefox', () => {
+  test('a connection back while the loading notice waits fetches anew and opens the countdown', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox, { serviceWorker: false });
+    let stalled = 0;
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      const later = /\/assets\/game-pages-[\w-]+\.js/.test(request.url());
+      // The first request for the later pages is never answered.
+      if (later && stalled === 0) stalled += 1;
+      else void request.continue();
+    });
+    await openHome(page, baseURL);
+    await tap(page, 'Easy');
+    await runFor(page, LOADING_NOTICE_MS + AROUND_MS);
+    await expect
+      .poll(() => page.evaluate(() => document.body.innerText))
+      .toContain('Loading the game…');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[role="timer"]')?.textContent))
+      .toBe('3');
+    expect(stalled).toBe(1);
+    await page.browserContext().close();
+  });
+});
+
+test.describe('the splash in Firefox', () => {
+  for (const { width, height } of MESSAGE_SCREENS) {
+    for (const message of SPLASH_MESSAGES) {
+      test(`the ${message.name} message lies below the logo on a ${width} × ${height} screen`, async ({
+        baseURL,
+      }, testInfo) => {
+        const page = await openPhone(firefox, { serviceWorker: false });
+        await page.setViewport({
+          width,
+          height,
+          deviceScaleFactor: PHONE.deviceScaleFactor,
+          isMobile: PHONE.isMobile,
+          hasTouch: PHONE.hasTouch,
+        });
+        if (message.belowFloor) await page.evaluateOnNewDocument(dropNewestCalls);
+        // The app, where it starts, is held beneath the splash by the page's stopped clock.
+        await page.goto(`${baseURL ?? ''}/`);
+        await page.waitForSelector('#splash img', { visible: true });
+        const layout = await page.evaluate(readMessageLayout);
+        await page.screenshot({ path: testInfo.outputPath('splash.png') });
+        expectClearOfLogo(layout, message.text);
+        await page.browserContext().close();
+      });
+    }
+  }
+
+  test('the release fades the cover off home, taking no tap, then removes it', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox, { serviceWorker: false });
+    await page.evaluateOnNewDocument(holdScriptAnimations);
+    await page.goto(`${baseURL ?? ''}/`);
+    await button(page, 'Easy');
+    // The release is timed from the app's first build, which the page's markup comes before.
+    const released = () =>
+      page.evaluate(
+        (name) => document.getElementById('splash')?.classList.contains(name) === true,
+        SPLASH_RELEASED_CLASS,
+      );
+    for (let frame = 0; frame < 2000 && !(await released()); frame += 1)
+      await runFor(page, FRAME_MS);
+    // The fade, held at its start, is set to half-way.
+    const fade = await page.evaluate(() => {
+      const splash = document.getElementById('splash');
+      const fades = splash?.getAnimations() ?? [];
+      for (const animation of fades) {
+        animation.pause();
+        animation.currentTime = 75;
+      }
+      return {
+        fades: fades.length,
+        opacity: splash === null ? 'gone' : getComputedStyle(splash).opacity,
+        pointerEvents: splash === null ? 'gone' : getComputedStyle(splash).pointerEvents,
+      };
+    });
+    expect(fade).toEqual({ fades: 1, opacity: '0.5', pointerEvents: 'none' });
+    await page.evaluate(async () => {
+      for (const animation of document.getAnimations()) {
+        animation.finish();
+        await animation.finished;
+      }
+    });
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById('splash') === null))
+      .toBe(true);
+    await page.browserContext().close();
   });
 });

@@ -10,6 +10,23 @@ export async function stopClock(page: Page): Promise<void> {
 }
 
 /**
+ * Runs in the page before its scripts: every animation a script starts is held at
+ * its start, for the test to set its time. The page's clock moves timers and frames,
+ * not the document's timeline, which would run such an animation in real time.
+ */
+export function holdScriptAnimations(): void {
+  // The engine's own method, taken as a value so that it is called on each element.
+  const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')?.value as
+    Element['animate'] | undefined;
+  if (animate === undefined) return;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const animation = Reflect.apply(animate, this, args);
+    animation.pause();
+    return animation;
+  };
+}
+
+/**
  * Takes the service worker away before the page's script runs. A worker would answer
  * the requests itself, out of reach of the test's routes.
  */

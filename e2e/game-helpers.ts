@@ -36,9 +36,24 @@ export const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 /** From the score page's first frame until its buttons take taps (ms). */
 export const SCORE_GUARD_MS = PRESS_GUARD_MS + FRAMES_AROUND;
 
-/** Runs the clock until the home page, just built, has let the splash go. */
+/**
+ * Runs the clock until the home page, just built, has let the splash go, and its
+ * fade to its end: the fade runs on the document's timeline, which the page's clock
+ * does not move, so a test would otherwise find part of the cover still there.
+ */
 export async function runPastSplash(page: Page): Promise<void> {
   await page.clock.runFor(SPLASH_RELEASE_MS + FRAMES_AROUND);
+  await finishSplashFade(page);
+}
+
+/** Runs the splash's fade, if one has begun, to its end, when the splash goes. */
+export async function finishSplashFade(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const fade of document.getElementById('splash')?.getAnimations() ?? []) {
+      fade.finish();
+      await fade.finished;
+    }
+  });
 }
 
 /** Runs the clock until a page that was just left has gone from the screen. */

@@ -1,4 +1,5 @@
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
+import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
 import {
@@ -38,6 +39,10 @@ async function holdPageCode(page: Page, name: string) {
   );
   return {
     requested: () => held.length > 0,
+    /** Answers the requests made from now on; those held stay unanswered, as a stalled fetch. */
+    answerLater: () => {
+      released = true;
+    },
     release: async () => {
       released = true;
       await Promise.all(held.map((route) => route.continue()));
@@ -107,6 +112,24 @@ test.describe('the pages after home', () => {
     await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     expect(problems).toEqual([]);
+  });
+
+  test('a connection back while the loading notice waits on a stalled fetch fetches anew and opens the countdown', async ({
+    page,
+    problems,
+  }) => {
+    const countdown = await holdPageCode(page, LATER_PAGES);
+    await openHome(page);
+    await expect.poll(countdown.requested).toBe(true);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+    await page.clock.runFor(LOADING_NOTICE_MS + 3 * FRAME_MS);
+    await expect(page.getByRole('status').filter({ hasText: 'Loading the game…' })).toBeVisible();
+    countdown.answerLater();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(countdownNumber(page)).toHaveText('3');
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+    expect(pageErrors(problems)).toEqual([]);
   });
 
   for (const name of [LATER_PAGES, 'ic_star']) {

@@ -21,13 +21,16 @@ import { Announcer } from './widgets/announcer.tsx';
 // game and the score page it ends on can be drawn, so a game never ends on a page whose code or
 // pictures failed to arrive.
 type GamePages = typeof import('./game-pages.ts');
-const importGamePages = (failures: number): Promise<GamePages> =>
-  failures === 0
+const importGamePages = (fetchesBefore: number): Promise<GamePages> =>
+  fetchesBefore === 0
     ? import('./game-pages.ts')
-    : // A fresh address: most engines answer a failed one again with the old failure.
-      (import(/* @vite-ignore */ `${gamePagesAddress}?attempt=${failures}`) as Promise<GamePages>);
+    : // A fresh address: most engines answer a failed one again with the old failure, and
+      // one still waiting would be joined.
+      (import(
+        /* @vite-ignore */ `${gamePagesAddress}?attempt=${fetchesBefore}`
+      ) as Promise<GamePages>);
 const GAME_PAGES = lazyCode(
-  async (failures) => (await importGamePages(failures)).GAME_PAGES,
+  async (fetchesBefore) => (await importGamePages(fetchesBefore)).GAME_PAGES,
   Object.values(Assets.images),
 );
 const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { releaseSplash } from './splash.ts';
+import { releaseSplash, SPLASH_FADE_MS } from './splash.ts';
 
 // The Capacitor plugins, replaced where the app meets them: a device would answer natively.
 const device = vi.hoisted(() => ({ native: true, hides: 0 }));
@@ -37,20 +37,62 @@ describe('the splash release', () => {
   it.each([
     { where: 'on Android', native: true, hides: 1 },
     { where: 'in a web page', native: false, hides: 0 },
-  ])('removes the web splash and, $where, hides the native one $hides times', (row) => {
+  ])('lets the web splash go and, $where, hides the native one $hides times', (row) => {
     device.native = row.native;
     const splash = paintSplash();
     releaseSplash();
-    expect(splash.isConnected).toBe(false);
+    expect(splash.getAnimations()).toHaveLength(1);
     expect(device.hides).toBe(row.hides);
     expect(performance.getEntriesByName('quorvix:splash-released')).toHaveLength(1);
   });
 
+  it('fades the cover out over its duration, letting taps through, then removes it', async () => {
+    const splash = paintSplash();
+    releaseSplash();
+    const [fade] = splash.getAnimations();
+    if (fade === undefined) throw new Error('The splash does not fade');
+    fade.pause();
+    expect(getComputedStyle(splash).pointerEvents).toBe('none');
+    // The animation's own time, set by the test: no wall clock decides what is read.
+    for (const [at, opacity] of [
+      [0, 1],
+      [SPLASH_FADE_MS / 2, 0.5],
+      [SPLASH_FADE_MS - 1, 1 / SPLASH_FADE_MS],
+    ] as const) {
+      fade.currentTime = at;
+      expect(Number(getComputedStyle(splash).opacity)).toBeCloseTo(opacity, 3);
+      expect(splash.isConnected).toBe(true);
+    }
+    fade.finish();
+    await fade.finished;
+    await Promise.resolve();
+    expect(splash.isConnected).toBe(false);
+  });
+
+  it('removes the splash at once where less motion is asked for', () => {
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) =>
+        ({
+          matches: query === '(prefers-reduced-motion: reduce)',
+          media: query,
+        }) as MediaQueryList,
+    );
+    try {
+      const splash = paintSplash();
+      releaseSplash();
+      expect(splash.isConnected).toBe(false);
+      expect(performance.getEntriesByName('quorvix:splash-released')).toHaveLength(1);
+    } finally {
+      matchMedia.mockRestore();
+    }
+  });
+
   it('acts only on the first call, as each build of home calls it again', () => {
-    paintSplash();
+    const splash = paintSplash();
     releaseSplash();
     releaseSplash();
     releaseSplash();
+    expect(splash.getAnimations()).toHaveLength(1);
     expect(device.hides).toBe(1);
     expect(performance.getEntriesByName('quorvix:splash-released')).toHaveLength(1);
   });

@@ -7,11 +7,11 @@ const failedImport = () =>
   Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
 describe('lazyCode', () => {
-  it('tells each fetch how many failed before it, so a retry can ask for a fresh address', async () => {
+  it('tells each fetch how many were started before it, so a retry can ask for a fresh address', async () => {
     const told: number[] = [];
-    const code = lazyCode((failures) => {
-      told.push(failures);
-      return failures < 2 ? failedImport() : Promise.resolve(CODE);
+    const code = lazyCode((fetchesBefore) => {
+      told.push(fetchesBefore);
+      return fetchesBefore < 2 ? failedImport() : Promise.resolve(CODE);
     });
     await expect(code.load()).rejects.toThrow(TypeError);
     await expect(code.load()).rejects.toThrow(TypeError);
@@ -35,8 +35,8 @@ describe('lazyCode', () => {
     const missing = new SvgGenImage('assets/images/not-there.svg', 1, 1);
     const told: number[] = [];
     const code = lazyCode(
-      (failures) => {
-        told.push(failures);
+      (fetchesBefore) => {
+        told.push(fetchesBefore);
         return Promise.resolve(CODE);
       },
       [Assets.images.icStar, missing],

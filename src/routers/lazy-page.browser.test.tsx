@@ -26,11 +26,12 @@ const PAGES: Pages = { greeting: Greeting, farewell: Farewell };
 
 /** An import of two pages that the test settles by hand, counting how often it was started. */
 function heldImport() {
-  const calls: { resolve: () => void; reject: () => void }[] = [];
+  const calls: { fetchesBefore: number; resolve: () => void; reject: () => void }[] = [];
   const code = lazyCode(
-    () =>
+    (fetchesBefore) =>
       new Promise<Pages>((resolve, reject) => {
         calls.push({
+          fetchesBefore,
           resolve: () => {
             resolve(PAGES);
           },
@@ -133,6 +134,41 @@ describe('lazyPage', () => {
     await screen.findByRole('heading', { name: 'Hello Ada' });
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it.each([
+    { answers: 'the fresh fetch', settle: 1, drawn: true },
+    { answers: 'the fetch left behind', settle: 0, drawn: true },
+    { answers: 'the fresh fetch, with a failure,', settle: 1, drawn: false },
+  ])(
+    'fetches anew when the network comes back during the loading notice; $answers answers',
+    async (row) => {
+      const frames = manualFrames();
+      const held = heldImport();
+      render(
+        <FrameSourceContext.Provider value={frames}>
+          <held.GreetingPage name="Ada" />
+        </FrameSourceContext.Provider>,
+      );
+      await act(() => {
+        frames.frame(0);
+        frames.frame(LOADING_NOTICE_MS);
+      });
+      expect(screen.getByRole('status').textContent).toBe('Loading the game…');
+      window.dispatchEvent(new Event('online'));
+      // The first fetch may never answer: a second starts at once, at a fresh address.
+      expect(held.calls.map((call) => call.fetchesBefore)).toEqual([0, 1]);
+      const settled = held.calls[row.settle];
+      if (row.drawn) settled?.resolve();
+      else settled?.reject();
+      if (row.drawn) await screen.findByRole('heading', { name: 'Hello Ada' });
+      else expect((await failure()).textContent).toMatch(/could not be loaded/);
+      // What answers later changes nothing, and nothing is fetched again.
+      held.calls[1 - row.settle]?.resolve();
+      await settle();
+      expect(screen.queryByRole('heading') !== null).toBe(row.drawn);
+      expect(held.calls).toHaveLength(2);
+    },
+  );
 
   it('says so again when the fetch fails once more', async () => {
     const held = heldImport();

@@ -17,7 +17,8 @@ type Outcome<P> =
  * A page drawn from code that comes later. A page opened before its code has
  * arrived is on the stack at once (the tap that opened it is not lost) and is
  * drawn as soon as the code is ready. When the code cannot be fetched the page
- * says so and offers to try again; the back action leaves it as any page.
+ * says so and offers to try again; the back action leaves it as any page. The
+ * network coming back fetches anew, from the loading notice as from the failure.
  */
 export function lazyPage<T, P extends object>(
   code: LazyCode<T>,
@@ -32,17 +33,29 @@ export function lazyPage<T, P extends object>(
     const [outcome, setOutcome] = useState(outcomeNow);
     useLayoutEffect(() => {
       if (outcome.kind !== 'loading') return;
-      let mounted = true;
-      code.load().then(
-        (arrived) => {
-          if (mounted) setOutcome({ kind: 'ready', page: pageOf(arrived) });
-        },
-        () => {
-          if (mounted) setOutcome({ kind: 'failed' });
-        },
-      );
+      // Only the fetch followed last decides: one left behind answers no more here.
+      let followed: Promise<T> | undefined;
+      const follow = (attempt: Promise<T>): void => {
+        followed = attempt;
+        attempt.then(
+          (arrived) => {
+            if (followed === attempt) setOutcome({ kind: 'ready', page: pageOf(arrived) });
+          },
+          () => {
+            if (followed === attempt) setOutcome({ kind: 'failed' });
+          },
+        );
+      };
+      follow(code.load());
+      // A connection that comes back while the fetch still waits, perhaps for an answer
+      // that never comes, starts it anew, as it does from the failure message.
+      const onOnline = (): void => {
+        follow(code.reload());
+      };
+      window.addEventListener('online', onOnline);
       return () => {
-        mounted = false;
+        followed = undefined;
+        window.removeEventListener('online', onOnline);
       };
     }, [outcome]);
     switch (outcome.kind) {
