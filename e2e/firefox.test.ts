@@ -1,13 +1,15 @@
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, HTTPRequest, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
+import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
+  PICTURES_LATE_MS,
   SCORE_GUARD_MS,
   type Equation,
 } from './game-helpers.ts';
@@ -145,6 +147,45 @@ test.describe('in Firefox', () => {
       .toEqual(later);
     await page.setOfflineMode(true);
     await tap(page, 'Easy');
+    await playTo(page, 1, (page, name) => tap(page, name));
+    expect(await brokenPictures(page)).toEqual([]);
+  });
+
+  test('the countdown keeps its time while the later pictures are on their way; the game opens whole', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox, { serviceWorker: false });
+    const held: HTTPRequest[] = [];
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      if (/\/ic_(success|fail|star|retry)\.svg$/.test(request.url())) held.push(request);
+      else void request.continue();
+    });
+    await openHome(page, baseURL);
+    await expect.poll(() => held.length).toBe(4);
+    await tap(page, 'Easy');
+    const countdown = () =>
+      page.evaluate(() => document.querySelector('[role="timer"]')?.textContent);
+    await expect.poll(countdown).toBe('3');
+    await runFor(page, PICTURES_LATE_MS);
+    expect(await countdown()).toBe(String(countdownAt(PICTURES_LATE_MS / COUNTDOWN_MS)));
+    await Promise.all(held.map((request) => request.continue()));
+    await page.evaluate(async () => {
+      await Promise.all(
+        ['success', 'fail', 'star', 'retry'].map((name) => {
+          const picture = new Image();
+          picture.src = `/assets/images/ic_${name}.svg`;
+          return picture.decode();
+        }),
+      );
+    });
+    await page.setOfflineMode(true);
+    await runFor(page, COUNTDOWN_MS - PICTURES_LATE_MS + AROUND_MS);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-route="GameRoute"] img').length),
+    ).toBe(3);
+    expect(await brokenPictures(page)).toEqual([]);
     await playTo(page, 1, (page, name) => tap(page, name));
     expect(await brokenPictures(page)).toEqual([]);
   });

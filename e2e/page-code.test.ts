@@ -10,6 +10,7 @@ import {
   FRAME_MS,
   judge,
   openHome,
+  PICTURES_LATE_MS,
   runCountdown,
   runPastCelebration,
   runPastPageExit,
@@ -24,8 +25,6 @@ import {
 const LATER_PAGES = 'game-pages';
 /** What the later pages draw that home does not. */
 const LATER_PICTURES = ['ic_success', 'ic_fail', 'ic_star', 'ic_retry'] as const;
-/** How long the later pictures take on a slow first visit (ms of the page's clock). */
-const PICTURES_LATE_MS = 1500;
 const isPageCode = (url: string, name: string) =>
   new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?|$)`).test(url) ||
   new RegExp(`/assets/images/${name}\\.svg$`).test(url);
