@@ -334,7 +334,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         // 1.4 : 1 at most; the red card, the least apart, by 1.6 : 1.
         const cards = filled(await drawnByLogo(page, image, 1.5));
         await page.emulateMedia({ forcedColors: 'active', colorScheme });
-        await page.screenshot({ path: test.info().outputPath(`${colorScheme}-forced.png`) });
+        await page.screenshot({
+          path: test.info().outputPath(`${on.replace(' ', '-')}-${colorScheme}-forced.png`),
+        });
         // What stands out on the system's ground: the dark cards and the edge.
         const marks = await drawnByLogo(page, image, 3);
         expect(marks.flat().filter(Boolean).length).toBeGreaterThan(1000);

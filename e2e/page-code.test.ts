@@ -198,6 +198,7 @@ test.describe('the pages after home', () => {
     await expect(gamePage.getByRole('button')).toHaveCount(0);
     await page.clock.runFor(LOADING_NOTICE_MS);
     await expect(gamePage.getByRole('status')).toHaveText('Loading the game…');
+    await page.screenshot({ path: test.info().outputPath('waiting.png') });
     await pictures.release();
     await expect(gamePage.getByRole('button', { name: 'Right' })).toBeVisible();
     expect(await brokenPictures(page)).toEqual([]);
