@@ -104,6 +104,26 @@ test.describe('in Firefox', () => {
     expect(await stack(page)).toEqual(['HomeRoute']);
   });
 
+  test('Tab after a touch slid off Easy lands on Easy, and the page stays', async ({ baseURL }) => {
+    const page = await openPhone(firefox);
+    await openHome(page, baseURL);
+    const box = await (await button(page, 'Easy')).boundingBox();
+    if (box === null) throw new Error('Easy is not drawn');
+    await page.touchscreen.touchStart(box.x + box.width / 2, box.y + box.height / 2);
+    await runFor(page, FRAME_MS);
+    await page.touchscreen.touchMove(box.x + box.width / 2, 4);
+    await page.touchscreen.touchEnd();
+    await runFor(page, AROUND_MS);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => {
+        const focused = document.querySelector(':focus-visible');
+        return focused?.textContent;
+      }),
+    ).toBe('Easy');
+  });
+
   test('plays a whole game offline on the second visit', async ({ baseURL }) => {
     const page = await openPhone(firefox);
     await page.goto(`${baseURL ?? ''}/`);
