@@ -8,6 +8,14 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
 import { stopClock } from './fixtures.ts';
 import {
+  CARDS_APART,
+  differing,
+  filled,
+  logoArea,
+  STANDS_OUT,
+  strayPixels,
+} from './logo-pixels.ts';
+import {
   countdownNumber,
   FRAME_MS,
   judge,
@@ -219,94 +227,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-/** Room around the logo's box that a band or an outline beyond it would reach (CSS px). */
-const AROUND_LOGO = 12;
-/** The forced edge's width (CSS px), plus a device pixel of smoothing. */
-const EDGE_REACH = 2 + 1 / PHONE.deviceScaleFactor;
-
 /**
- * What the logo draws, in device pixels of the area around it: where the screen with the
- * logo shown differs from the same screen with it hidden, by at least `atLeast` : 1.
+ * What the logo draws, in device pixels of the area around it (`logoArea`): where the
+ * screen with the logo shown differs from the same screen with it hidden.
  */
 async function drawnByLogo(page: Page, logo: Locator, atLeast: number): Promise<boolean[][]> {
   const box = await logo.boundingBox();
   if (box === null) throw new Error('No logo on screen');
-  const clip = {
-    x: box.x - AROUND_LOGO,
-    y: box.y - AROUND_LOGO,
-    width: box.width + 2 * AROUND_LOGO,
-    height: box.height + 2 * AROUND_LOGO,
-  };
   const shot = async (visibility: string) => {
     await logo.evaluate((element, shown) => {
       if (element instanceof HTMLElement) element.style.visibility = shown;
     }, visibility);
-    return sharp(await page.screenshot({ clip }))
-      .removeAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    return page.screenshot({ clip: logoArea(box) });
   };
   const hidden = await shot('hidden');
-  const shown = await shot('');
-  const { width, height } = shown.info;
-  const at = (data: Buffer, x: number, y: number): Rgb => {
-    const i = (y * width + x) * 3;
-    return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
-  };
-  return Array.from({ length: height }, (_, y) =>
-    Array.from(
-      { length: width },
-      (_, x) => contrast(at(shown.data, x, y), at(hidden.data, x, y)) >= atLeast,
-    ),
-  );
-}
-
-/**
- * The shapes with their holes filled: every pixel that no path of unmarked pixels joins
- * to the area's edge. The orange strokes on the white card match the page behind it.
- */
-function filled(shapes: boolean[][]): boolean[][] {
-  const height = shapes.length;
-  const width = shapes[0]?.length ?? 0;
-  const outside = shapes.map((row) => row.map(() => false));
-  const queue: [number, number][] = [];
-  const visit = (x: number, y: number): void => {
-    const row = outside[y];
-    if (row === undefined || x < 0 || x >= width || row[x] === true || shapes[y]?.[x] === true)
-      return;
-    row[x] = true;
-    queue.push([x, y]);
-  };
-  for (let x = 0; x < width; x += 1) {
-    visit(x, 0);
-    visit(x, height - 1);
-  }
-  for (let y = 0; y < height; y += 1) {
-    visit(0, y);
-    visit(width - 1, y);
-  }
-  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-    const [x, y] = next;
-    visit(x + 1, y);
-    visit(x - 1, y);
-    visit(x, y + 1);
-    visit(x, y - 1);
-  }
-  return outside.map((row) => row.map((isOutside) => !isOutside));
-}
-
-/** The device pixels of `marks` farther than `reach` device pixels from every pixel of `shapes`. */
-function beyond(marks: boolean[][], shapes: boolean[][], reach: number): number {
-  let count = 0;
-  marks.forEach((row, y) => {
-    row.forEach((marked, x) => {
-      if (!marked) return;
-      for (let dy = -reach; dy <= reach; dy += 1)
-        for (let dx = -reach; dx <= reach; dx += 1) if (shapes[y + dy]?.[x + dx] === true) return;
-      count += 1;
-    });
-  });
-  return count;
+  return differing(await shot(''), hidden, atLeast);
 }
 
 /** Opens the page with the splash still over it. */
@@ -330,17 +265,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`on ${on} draws its cards and an edge around them, and no band`, async ({ page }) => {
         await open(page);
         const image = page.locator(logo);
-        // The cards, not their soft shadow: a 14 % black shadow differs from the page by
-        // 1.4 : 1 at most; the red card, the least apart, by 1.6 : 1.
-        const cards = filled(await drawnByLogo(page, image, 1.5));
+        const cards = filled(await drawnByLogo(page, image, CARDS_APART));
         await page.emulateMedia({ forcedColors: 'active', colorScheme });
         await page.screenshot({
           path: test.info().outputPath(`${on.replace(' ', '-')}-${colorScheme}-forced.png`),
         });
-        // What stands out on the system's ground: the dark cards and the edge.
-        const marks = await drawnByLogo(page, image, 3);
+        const marks = await drawnByLogo(page, image, STANDS_OUT);
         expect(marks.flat().filter(Boolean).length).toBeGreaterThan(1000);
-        expect(beyond(marks, cards, Math.ceil(EDGE_REACH * PHONE.deviceScaleFactor))).toBe(0);
+        expect(strayPixels(marks, cards)).toBe(0);
       });
     }
   });

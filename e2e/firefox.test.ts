@@ -13,6 +13,14 @@ import {
   SCORE_GUARD_MS,
   type Equation,
 } from './game-helpers.ts';
+import {
+  CARDS_APART,
+  differing,
+  filled,
+  logoArea,
+  STANDS_OUT,
+  strayPixels,
+} from './logo-pixels.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -65,6 +73,21 @@ async function playTo(
   await runFor(page, PAGE_EXIT_MS + CELEBRATION_MS + AROUND_MS);
   expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
   await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(`${rights * 10}`);
+}
+
+/** What home's logo draws around itself, as `differing` reads it. */
+async function drawnByLogo(page: Page, atLeast: number): Promise<boolean[][]> {
+  const logo = await page.waitForSelector('.home__logo');
+  const box = await logo?.boundingBox();
+  if (logo === null || box === null || box === undefined) throw new Error('No logo on screen');
+  const shot = async (visibility: string) => {
+    await logo.evaluate((element, shown) => {
+      if (element instanceof HTMLElement) element.style.visibility = shown;
+    }, visibility);
+    return page.screenshot({ clip: logoArea(box) });
+  };
+  const hidden = await shot('hidden');
+  return differing(await shot(''), hidden, atLeast);
 }
 
 const brokenPictures = (page: Page) =>
@@ -123,6 +146,36 @@ test.describe('in Firefox', () => {
       }),
     ).toBe('Easy');
   });
+
+  // Firefox's own "override the page's colours: always", with the system's colours or dark ones.
+  const PALETTES = {
+    light: {},
+    dark: {
+      'browser.display.use_system_colors': false,
+      'browser.display.background_color': '#000000',
+      'browser.display.foreground_color': '#ffffff',
+    },
+  } as const;
+  for (const [palette, colours] of Object.entries(PALETTES)) {
+    test(`under forced colours in a ${palette} palette the logo's edge follows its cards, with no band`, async ({
+      baseURL,
+    }) => {
+      const forced = await launchFirefox({ 'browser.display.document_color_use': 2, ...colours });
+      try {
+        const normal = await openPhone(firefox);
+        await openHome(normal, baseURL);
+        const cards = filled(await drawnByLogo(normal, CARDS_APART));
+        const page = await openPhone(forced);
+        await openHome(page, baseURL);
+        expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+        const marks = await drawnByLogo(page, STANDS_OUT);
+        expect(marks.flat().filter(Boolean).length).toBeGreaterThan(1000);
+        expect(strayPixels(marks, cards)).toBe(0);
+      } finally {
+        await forced.close();
+      }
+    });
+  }
 
   test('plays a whole game offline on the second visit', async ({ baseURL }) => {
     const page = await openPhone(firefox);
