@@ -6,6 +6,15 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
+import { stopClock } from './fixtures.ts';
+import {
+  CARDS_APART,
+  differing,
+  filled,
+  logoArea,
+  STANDS_OUT,
+  strayPixels,
+} from './logo-pixels.ts';
 import {
   countdownNumber,
   FRAME_MS,
@@ -215,5 +224,56 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The card itself lies inside that edge.
       expect(column.slice(edge).some((pixel) => contrast(pixel, white) < 1.05)).toBe(true);
     });
+  });
+}
+
+/**
+ * What the logo draws, in device pixels of the area around it (`logoArea`): where the
+ * screen with the logo shown differs from the same screen with it hidden.
+ */
+async function drawnByLogo(page: Page, logo: Locator, atLeast: number): Promise<boolean[][]> {
+  const box = await logo.boundingBox();
+  if (box === null) throw new Error('No logo on screen');
+  const shot = async (visibility: string) => {
+    await logo.evaluate((element, shown) => {
+      if (element instanceof HTMLElement) element.style.visibility = shown;
+    }, visibility);
+    return page.screenshot({ clip: logoArea(box) });
+  };
+  const hidden = await shot('hidden');
+  return differing(await shot(''), hidden, atLeast);
+}
+
+/** Opens the page with the splash still over it. */
+async function openSplash(page: Page): Promise<void> {
+  await stopClock(page);
+  await page.goto('/');
+  await page
+    .locator('#splash img')
+    .evaluate((image) => (image instanceof HTMLImageElement ? image.decode() : undefined));
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the logo with forced colours on a ${colorScheme} system page`, () => {
+    test.use({ colorScheme });
+
+    const LOGOS = [
+      { on: 'the splash', open: openSplash, logo: '#splash img' },
+      { on: 'home', open: openHome, logo: '.home__logo' },
+    ];
+    for (const { on, open, logo } of LOGOS) {
+      test(`on ${on} draws its cards and an edge around them, and no band`, async ({ page }) => {
+        await open(page);
+        const image = page.locator(logo);
+        const cards = filled(await drawnByLogo(page, image, CARDS_APART));
+        await page.emulateMedia({ forcedColors: 'active', colorScheme });
+        await page.screenshot({
+          path: test.info().outputPath(`${on.replace(' ', '-')}-${colorScheme}-forced.png`),
+        });
+        const marks = await drawnByLogo(page, image, STANDS_OUT);
+        expect(marks.flat().filter(Boolean).length).toBeGreaterThan(1000);
+        expect(strayPixels(marks, cards)).toBe(0);
+      });
+    }
   });
 }

@@ -4,7 +4,6 @@ import { contrast } from '../src/testing/contrast.ts';
 import { expect, test } from './fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
-  FRAME_MS,
   gameScore,
   judge,
   judgement,
@@ -19,6 +18,8 @@ import {
 } from './game-helpers.ts';
 
 const WHITE = 'rgb(255, 255, 255)';
+/** How far a held control's state layer must move it from its rest (WCAG contrast ratio). */
+const PRESS_CONTRAST = 1.2;
 const BLACK = 'rgb(0, 0, 0)';
 
 interface Look {
@@ -108,9 +109,9 @@ type Rgb = readonly [number, number, number];
 
 /** The control's pixels as the screen shows them, as rows of RGB triples. */
 async function pixels(
-  control: Locator,
+  shot: Locator | Buffer,
 ): Promise<{ at: (x: number, y: number) => Rgb; all: Rgb[] }> {
-  const { data, info } = await sharp(await control.screenshot())
+  const { data, info } = await sharp(Buffer.isBuffer(shot) ? shot : await shot.screenshot())
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -250,42 +251,72 @@ test.describe('the controls at 360 × 800', () => {
     }
   });
 
-  test("Retry's press shows on the orange at least as a white button's does on white", async ({
+  test('every press shows: each control held differs from its rest by 1.2 : 1 or more', async ({
     page,
   }) => {
-    await startGame(page);
-    await judge(page, false);
-    await page.clock.runFor(SCORE_GUARD_MS);
-    await runPastCelebration(page);
-    // Where each shows its state layer alone: below Retry's arrow, beside Change Level's label.
-    const PRESSES = [
-      { name: 'Retry', x: 0.5, y: 52 / 56 },
-      { name: 'Change Level', x: 0.05, y: 0.5 },
+    // Where each shows its state layer alone: beside a label or an image, below Retry's arrow.
+    const PAGES = [
+      {
+        reach: () => Promise.resolve(),
+        controls: [
+          { name: 'Easy', x: 0.05, y: 0.5 },
+          { name: 'Medium', x: 0.05, y: 0.5 },
+          { name: 'Hard', x: 0.05, y: 0.5 },
+        ],
+      },
+      {
+        reach: async () => {
+          await startGame(page);
+          await runPastPageExit(page);
+        },
+        controls: [
+          { name: 'Right', x: 0.1, y: 0.5 },
+          { name: 'Wrong', x: 0.1, y: 0.5 },
+        ],
+      },
+      {
+        reach: async () => {
+          await judge(page, false);
+          await page.clock.runFor(SCORE_GUARD_MS);
+          await runPastCelebration(page);
+        },
+        controls: [
+          { name: 'Retry', x: 0.5, y: 52 / 56 },
+          { name: 'Change Level', x: 0.05, y: 0.5 },
+        ],
+      },
     ];
     const shown: Record<string, number> = {};
-    for (const { name, x, y } of PRESSES) {
-      const button = page.getByRole('button', { name });
-      const resting = (await pixels(button)).at(x, y);
-      const box = await button.boundingBox();
-      if (box === null) throw new Error(`${name} is not on screen`);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (
-        type: 'touchStart' | 'touchMove' | 'touchEnd',
-        at: { x: number; y: number }[],
-      ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at });
-      await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-      await page.clock.runFor(AFTER_NEXT_FRAME_MS);
-      const held = (await pixels(button)).at(x, y);
-      // Slid off before it lifts, the finger presses nothing: the page stays.
-      await touch('touchMove', [{ x: 4, y: 4 }]);
-      await touch('touchEnd', []);
-      await cdp.detach();
-      await page.clock.runFor(FRAME_MS);
-      shown[name] = contrast(resting, held);
+    for (const { reach, controls } of PAGES) {
+      await reach();
+      const routes = await stack(page);
+      for (const { name, x, y } of controls) {
+        const button = page.getByRole('button', { name, exact: true });
+        const resting = await button.screenshot();
+        const box = await button.boundingBox();
+        if (box === null) throw new Error(`${name} is not on screen`);
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (
+          type: 'touchStart' | 'touchMove' | 'touchEnd',
+          at: { x: number; y: number }[],
+        ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at });
+        await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+        await page.clock.runFor(AFTER_NEXT_FRAME_MS);
+        const held = await button.screenshot({ path: test.info().outputPath(`${name}-held.png`) });
+        // Slid off before it lifts, the finger presses nothing: the page stays.
+        await touch('touchMove', [{ x: 4, y: 4 }]);
+        await touch('touchEnd', []);
+        await cdp.detach();
+        await page.clock.runFor(AFTER_NEXT_FRAME_MS);
+        expect(await stack(page), name).toEqual(routes);
+        shown[name] = contrast((await pixels(resting)).at(x, y), (await pixels(held)).at(x, y));
+      }
     }
-    expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
+    for (const [name, ratio] of Object.entries(shown))
+      expect(ratio, name).toBeGreaterThanOrEqual(PRESS_CONTRAST);
+    // On the orange, with no fill of its own, Retry's press shows at least as a white button's.
     expect(shown['Retry']).toBeGreaterThanOrEqual(shown['Change Level'] ?? Infinity);
-    expect(shown['Retry']).toBeGreaterThan(1.25);
+    test.info().annotations.push({ type: 'press contrast', description: JSON.stringify(shown) });
   });
 
   test('a touch shows no focus ring; the keyboard does', async ({ page }) => {

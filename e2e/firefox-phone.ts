@@ -3,12 +3,20 @@ import { findFirefox } from '../tools/firefox-path.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { FRAME_MS } from './game-helpers.ts';
 
-/** Debian's Firefox ESR, driven over WebDriver BiDi: Playwright's own Firefox cannot be had here. */
-export async function launchFirefox(): Promise<Browser> {
+/**
+ * Debian's Firefox ESR, driven over WebDriver BiDi: Playwright's own Firefox cannot be had
+ * here. `prefs` are Firefox's own settings, for what a player may set there (forced colours).
+ */
+export async function launchFirefox(prefs: Record<string, unknown> = {}): Promise<Browser> {
   const executablePath = findFirefox();
   if (executablePath === undefined)
     throw new Error('No Firefox found: install firefox-esr or set FIREFOX_PATH');
-  return puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
+  return puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    extraPrefsFirefox: prefs,
+  });
 }
 
 interface ManualClock {

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, HTTPRequest, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
 import { holdScriptAnimations } from './fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
@@ -7,11 +7,13 @@ import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
+import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
+  PICTURES_LATE_MS,
   SCORE_GUARD_MS,
   type Equation,
 } from './game-helpers.ts';
@@ -22,6 +24,14 @@ import {
   readMessageLayout,
   SPLASH_MESSAGES,
 } from './splash-messages.ts';
+import {
+  CARDS_APART,
+  differing,
+  filled,
+  logoArea,
+  STANDS_OUT,
+  strayPixels,
+} from './logo-pixels.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -76,6 +86,21 @@ async function playTo(
   await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(`${rights * 10}`);
 }
 
+/** What home's logo draws around itself, as `differing` reads it. */
+async function drawnByLogo(page: Page, atLeast: number): Promise<boolean[][]> {
+  const logo = await page.waitForSelector('.home__logo');
+  const box = await logo?.boundingBox();
+  if (logo === null || box === null || box === undefined) throw new Error('No logo on screen');
+  const shot = async (visibility: string) => {
+    await logo.evaluate((element, shown) => {
+      if (element instanceof HTMLElement) element.style.visibility = shown;
+    }, visibility);
+    return page.screenshot({ clip: logoArea(box) });
+  };
+  const hidden = await shot('hidden');
+  return differing(await shot(''), hidden, atLeast);
+}
+
 const brokenPictures = (page: Page) =>
   page.evaluate(() =>
     [...document.images]
@@ -112,6 +137,56 @@ test.describe('in Firefox', () => {
     await runFor(page, PAGE_EXIT_MS + AROUND_MS);
     expect(await stack(page)).toEqual(['HomeRoute']);
   });
+
+  test('Tab after a touch slid off Easy lands on Easy, and the page stays', async ({ baseURL }) => {
+    const page = await openPhone(firefox);
+    await openHome(page, baseURL);
+    const box = await (await button(page, 'Easy')).boundingBox();
+    if (box === null) throw new Error('Easy is not drawn');
+    await page.touchscreen.touchStart(box.x + box.width / 2, box.y + box.height / 2);
+    await runFor(page, FRAME_MS);
+    await page.touchscreen.touchMove(box.x + box.width / 2, 4);
+    await page.touchscreen.touchEnd();
+    await runFor(page, AROUND_MS);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => {
+        const focused = document.querySelector(':focus-visible');
+        return focused?.textContent;
+      }),
+    ).toBe('Easy');
+  });
+
+  // Firefox's own "override the page's colours: always", with the system's colours or dark ones.
+  const PALETTES = {
+    light: {},
+    dark: {
+      'browser.display.use_system_colors': false,
+      'browser.display.background_color': '#000000',
+      'browser.display.foreground_color': '#ffffff',
+    },
+  } as const;
+  for (const [palette, colours] of Object.entries(PALETTES)) {
+    test(`under forced colours in a ${palette} palette the logo's edge follows its cards, with no band`, async ({
+      baseURL,
+    }) => {
+      const forced = await launchFirefox({ 'browser.display.document_color_use': 2, ...colours });
+      try {
+        const normal = await openPhone(firefox);
+        await openHome(normal, baseURL);
+        const cards = filled(await drawnByLogo(normal, CARDS_APART));
+        const page = await openPhone(forced);
+        await openHome(page, baseURL);
+        expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
+        const marks = await drawnByLogo(page, STANDS_OUT);
+        expect(marks.flat().filter(Boolean).length).toBeGreaterThan(1000);
+        expect(strayPixels(marks, cards)).toBe(0);
+      } finally {
+        await forced.close();
+      }
+    });
+  }
 
   test('plays a whole game offline on the second visit', async ({ baseURL }) => {
     const page = await openPhone(firefox);
@@ -156,6 +231,45 @@ test.describe('in Firefox', () => {
       .toEqual(later);
     await page.setOfflineMode(true);
     await tap(page, 'Easy');
+    await playTo(page, 1, (page, name) => tap(page, name));
+    expect(await brokenPictures(page)).toEqual([]);
+  });
+
+  test('the countdown keeps its time while the later pictures are on their way; the game opens whole', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox, { serviceWorker: false });
+    const held: HTTPRequest[] = [];
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      if (/\/ic_(success|fail|star|retry)\.svg$/.test(request.url())) held.push(request);
+      else void request.continue();
+    });
+    await openHome(page, baseURL);
+    await expect.poll(() => held.length).toBe(4);
+    await tap(page, 'Easy');
+    const countdown = () =>
+      page.evaluate(() => document.querySelector('[role="timer"]')?.textContent);
+    await expect.poll(countdown).toBe('3');
+    await runFor(page, PICTURES_LATE_MS);
+    expect(await countdown()).toBe(String(countdownAt(PICTURES_LATE_MS / COUNTDOWN_MS)));
+    await Promise.all(held.map((request) => request.continue()));
+    await page.evaluate(async () => {
+      await Promise.all(
+        ['success', 'fail', 'star', 'retry'].map((name) => {
+          const picture = new Image();
+          picture.src = `/assets/images/ic_${name}.svg`;
+          return picture.decode();
+        }),
+      );
+    });
+    await page.setOfflineMode(true);
+    await runFor(page, COUNTDOWN_MS - PICTURES_LATE_MS + AROUND_MS);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    expect(
+      await page.evaluate(() => document.querySelectorAll('[data-route="GameRoute"] img').length),
+    ).toBe(3);
+    expect(await brokenPictures(page)).toEqual([]);
     await playTo(page, 1, (page, name) => tap(page, name));
     expect(await brokenPictures(page)).toEqual([]);
   });

@@ -118,31 +118,51 @@ test.describe('Tab after a touch that pressed nothing', () => {
     await openHome(page);
   });
 
+  /** How the touch ends without a press: slid off the control, or taken from it. */
+  const ENDS = {
+    'slid off': [{ type: 'touchMove', moveTo: true }, { type: 'touchEnd' }],
+    cancelled: [{ type: 'touchCancel' }],
+  } as const;
+
+  const PAGES = {
+    home: { reach: () => Promise.resolve(), first: 'Easy' },
+    game: { reach: startGame, first: 'Right' },
+    score: { reach: reachScore, first: 'Retry' },
+  } as const;
   const cases = [
-    { page: 'home', reach: () => Promise.resolve(), first: 'Easy', slidOff: 'Hard' },
-    { page: 'game', reach: startGame, first: 'Right', slidOff: 'Wrong' },
-    { page: 'score', reach: reachScore, first: 'Retry', slidOff: 'Change Level' },
-  ];
-  for (const { page: name, reach, first, slidOff } of cases) {
-    test(`still lands first on ${first} on the ${name} page after ${slidOff} was slid off`, async ({
+    { page: 'home', touched: 'Easy', end: 'slid off' },
+    { page: 'home', touched: 'Easy', end: 'cancelled' },
+    { page: 'home', touched: 'Hard', end: 'slid off' },
+    { page: 'game', touched: 'Right', end: 'slid off' },
+    { page: 'game', touched: 'Wrong', end: 'cancelled' },
+    { page: 'score', touched: 'Retry', end: 'slid off' },
+    { page: 'score', touched: 'Change Level', end: 'slid off' },
+  ] as const;
+  for (const { page: name, touched, end } of cases) {
+    const { reach, first } = PAGES[name];
+    test(`lands first on ${first} on the ${name} page after a touch on ${touched} was ${end}`, async ({
       page,
     }) => {
       await reach(page);
-      const box = await page.getByRole('button', { name: slidOff, exact: true }).boundingBox();
-      if (box === null) throw new Error(`${slidOff} is not on screen`);
+      const control = page.getByRole('button', { name: touched, exact: true });
+      const box = await control.boundingBox();
+      if (box === null) throw new Error(`${touched} is not on screen`);
       const cdp = await page.context().newCDPSession(page);
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
       await page.clock.runFor(FRAME_MS);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: centre.x, y: 4 }],
-      });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      for (const step of ENDS[end]) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: step.type,
+          touchPoints: 'moveTo' in step ? [{ x: centre.x, y: 4 }] : [],
+        });
+      }
       await cdp.detach();
       await page.clock.runFor(FRAME_MS);
       await page.keyboard.press('Tab');
       await expect(page.locator(':focus-visible')).toHaveAccessibleName(first);
+      await page.keyboard.press('Tab');
+      await expect(page.locator(':focus-visible')).not.toHaveAccessibleName(first);
     });
   }
 });

@@ -66,10 +66,13 @@ export async function runPastCelebration(page: Page): Promise<void> {
   await page.clock.runFor(CELEBRATION_MS + FRAMES_AROUND);
 }
 
-/** A point on the screen, in CSS pixels. */
 /** The later pages' one file, at its first address or a fresh one a retry asks for. */
 export const LATER_PAGES_SCRIPT = /\/assets\/game-pages-[\w-]+\.js(\?|$)/;
 
+/** How long the later pages' pictures take on a slow first visit (ms of the page's clock). */
+export const PICTURES_LATE_MS = 1500;
+
+/** A point on the screen, in CSS pixels. */
 export interface Spot {
   readonly x: number;
   readonly y: number;

@@ -1,4 +1,6 @@
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
+import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { GAME_MS } from '../src/screen/game/time-left.ts';
+import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
@@ -8,6 +10,7 @@ import {
   FRAME_MS,
   judge,
   openHome,
+  PICTURES_LATE_MS,
   runCountdown,
   runPastCelebration,
   runPastPageExit,
@@ -26,12 +29,12 @@ const isPageCode = (url: string, name: string) =>
   new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?|$)`).test(url) ||
   new RegExp(`/assets/images/${name}\\.svg$`).test(url);
 
-/** Holds back the answer to every request for one page's code until `release` is called. */
-async function holdPageCode(page: Page, name: string) {
+/** Holds back the answer to every request for the named code or pictures until `release`. */
+async function holdPageCode(page: Page, names: readonly string[]) {
   const held: Route[] = [];
   let released = false;
   await page.route(
-    (url) => isPageCode(url.href, name),
+    (url) => names.some((name) => isPageCode(url.href, name)),
     async (route) => {
       if (released) await route.continue();
       else held.push(route);
@@ -67,6 +70,21 @@ async function failPageCode(page: Page, names: readonly string[]) {
   };
 }
 
+/**
+ * Waits until the page has decoded the named pictures: decoded again here, after the app
+ * asked for the same files, they are decoded for the app too.
+ */
+const decodedInPage = (page: Page, names: readonly string[]) =>
+  page.evaluate(async (files) => {
+    await Promise.all(
+      files.map((name) => {
+        const picture = new Image();
+        picture.src = `/assets/images/${name}.svg`;
+        return picture.decode();
+      }),
+    );
+  }, names);
+
 const pageErrors = (problems: readonly string[]) =>
   problems.filter((problem) => problem.startsWith('pageerror'));
 
@@ -100,7 +118,7 @@ test.describe('the pages after home', () => {
     page,
     problems,
   }) => {
-    const countdown = await holdPageCode(page, LATER_PAGES);
+    const countdown = await holdPageCode(page, [LATER_PAGES]);
     await openHome(page);
     await expect.poll(countdown.requested).toBe(true);
     await page.getByRole('button', { name: 'Easy' }).tap();
@@ -118,7 +136,7 @@ test.describe('the pages after home', () => {
     page,
     problems,
   }) => {
-    const countdown = await holdPageCode(page, LATER_PAGES);
+    const countdown = await holdPageCode(page, [LATER_PAGES]);
     await openHome(page);
     await expect.poll(countdown.requested).toBe(true);
     await page.getByRole('button', { name: 'Easy' }).tap();
@@ -132,25 +150,87 @@ test.describe('the pages after home', () => {
     expect(pageErrors(problems)).toEqual([]);
   });
 
-  for (const name of [LATER_PAGES, 'ic_star']) {
-    test(`no countdown starts while ${name} is on its way; back goes home, and the next game plays`, async ({
-      page,
-    }) => {
-      const held = await holdPageCode(page, name);
-      await openHome(page);
-      await page.getByRole('button', { name: 'Medium' }).tap();
-      await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
-      await expect(countdownNumber(page)).toHaveCount(0);
-      expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
-      await page.goBack();
-      await runPastPageExit(page);
-      expect(await stack(page)).toEqual(['HomeRoute']);
-      await held.release();
-      await page.getByRole('button', { name: 'Hard' }).tap();
-      await runCountdown(page);
-      await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
-    });
-  }
+  test('no countdown starts while its code is on its way; back goes home, and the next game plays', async ({
+    page,
+  }) => {
+    const held = await holdPageCode(page, [LATER_PAGES]);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Medium' }).tap();
+    await page.clock.runFor(COUNTDOWN_MS + 3 * FRAME_MS);
+    await expect(countdownNumber(page)).toHaveCount(0);
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    await page.goBack();
+    await runPastPageExit(page);
+    expect(await stack(page)).toEqual(['HomeRoute']);
+    await held.release();
+    await page.getByRole('button', { name: 'Hard' }).tap();
+    await runCountdown(page);
+    await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
+  });
+
+  test('the countdown keeps its time while the later pictures are on their way, and the game opens whole when it ends', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    const pictures = await holdPageCode(page, LATER_PICTURES);
+    await openHome(page);
+    await expect.poll(pictures.requested).toBe(true);
+    await page.getByRole('button', { name: 'Easy' }).tap();
+    await expect(countdownNumber(page)).toHaveText('3');
+    // Its clock runs from its first frame, the pictures still held: 1.5 s in, it shows 1.
+    await page.clock.runFor(PICTURES_LATE_MS);
+    await expect(countdownNumber(page)).toHaveText(
+      String(countdownAt(PICTURES_LATE_MS / COUNTDOWN_MS)),
+    );
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    await pictures.release();
+    await decodedInPage(page, LATER_PICTURES);
+    // Arrived: a connection lost now breaks none of them.
+    await context.setOffline(true);
+    await page.clock.runFor(COUNTDOWN_MS - PICTURES_LATE_MS - FRAME_MS);
+    const gamePage = page.locator('[data-route="GameRoute"]');
+    for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
+      await page.clock.runFor(FRAME_MS);
+    // Its first frame is the game itself, its buttons' pictures drawn, its clock at the start.
+    await expect(gamePage.locator('img')).toHaveCount(3);
+    await expect(gamePage.getByRole('status')).toHaveCount(0);
+    expect(await brokenPictures(page)).toEqual([]);
+    await expect(gamePage.locator('.game__seconds')).toHaveText(String(GAME_MS / 1000));
+    await runPastPageExit(page);
+    await judge(page, false);
+    await page.clock.runFor(FRAME_MS);
+    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(5);
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(pageErrors(problems)).toEqual([]);
+  });
+
+  test('a game whose pictures are still missing when the countdown ends waits for them, saying so, then plays its whole time', async ({
+    page,
+    problems,
+  }) => {
+    const pictures = await holdPageCode(page, LATER_PICTURES);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Medium' }).tap();
+    await expect(countdownNumber(page)).toHaveText('3');
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    const gamePage = page.locator('[data-route="GameRoute"]');
+    // No control drawn without its picture meanwhile.
+    await expect(gamePage.getByRole('button')).toHaveCount(0);
+    await page.clock.runFor(LOADING_NOTICE_MS);
+    await expect(gamePage.getByRole('status')).toHaveText('Loading the game…');
+    await page.screenshot({ path: test.info().outputPath('waiting.png') });
+    await pictures.release();
+    await expect(gamePage.getByRole('button', { name: 'Right' })).toBeVisible();
+    expect(await brokenPictures(page)).toEqual([]);
+    // The game's clock starts with its page drawn: the whole time is still ahead.
+    await expect(gamePage.locator('.game__seconds')).toHaveText(String(GAME_MS / 1000));
+    await page.clock.runFor(PAGE_EXIT_MS + GAME_MS / 2);
+    await expect(gamePage.locator('.game__seconds')).not.toHaveText('0');
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    expect(pageErrors(problems)).toEqual([]);
+  });
 
   // A later page's own sheet would land in the head, before the app's, and lose to the
   // widgets' rules of the same weight: the Retry button lost its margin that way.
@@ -179,31 +259,50 @@ test.describe('the pages after home', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
   };
   const EVERYTHING = [LATER_PAGES, ...LATER_PICTURES];
-  for (const { failing, way, again } of [
-    { failing: EVERYTHING, way: 'Try again', again: TRY_AGAIN },
-    { failing: EVERYTHING, way: 'Back and a level', again: BACK_AND_A_LEVEL },
-    { failing: EVERYTHING, way: 'the network coming back', again: ONLINE },
-    ...EVERYTHING.map((name) => ({ failing: [name], way: 'Try again', again: TRY_AGAIN })),
+  // Without the code no countdown starts; with the code but a picture missing, the countdown
+  // plays and the game, which draws the pictures, says so in its place.
+  for (const { failing, way, again, saidOn } of [
+    { failing: EVERYTHING, way: 'Try again', again: TRY_AGAIN, saidOn: 'StartsRoute' },
+    {
+      failing: EVERYTHING,
+      way: 'Back and a level',
+      again: BACK_AND_A_LEVEL,
+      saidOn: 'StartsRoute',
+    },
+    { failing: EVERYTHING, way: 'the network coming back', again: ONLINE, saidOn: 'StartsRoute' },
+    { failing: [LATER_PAGES], way: 'Try again', again: TRY_AGAIN, saidOn: 'StartsRoute' },
+    ...LATER_PICTURES.map((name) => ({
+      failing: [name],
+      way: 'Try again',
+      again: TRY_AGAIN,
+      saidOn: 'GameRoute',
+    })),
   ]) {
-    test(`with ${failing.join(', ')} failing, a level tap says so and starts no game; ${way} then plays`, async ({
+    test(`with ${failing.join(', ')} failing, the ${saidOn === 'StartsRoute' ? 'countdown' : 'game'} says so and no game starts; ${way} then plays`, async ({
       page,
       problems,
     }) => {
       const code = await failPageCode(page, failing);
       await openHome(page);
       await page.getByRole('button', { name: 'Easy' }).tap();
+      if (saidOn === 'GameRoute') {
+        await expect(countdownNumber(page)).toHaveText('3');
+        await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+      }
       const alert = page.getByRole('alert');
       await expect(alert).toContainText('The game could not be loaded');
       await expect(alert).toContainText('Check your connection');
       await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
       await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
       await expect(countdownNumber(page)).toHaveCount(0);
-      expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+      await expect(page.getByRole('button', { name: 'Right' })).toHaveCount(0);
+      expect(await stack(page)).toEqual(['HomeRoute', saidOn]);
       code.restore();
       await again(page);
       // The focus stays with the page while Try again goes, never on the bare document.
-      await expect(page.locator('[data-route="StartsRoute"]')).toBeFocused();
-      await runCountdown(page);
+      await expect(page.locator(`[data-route="${saidOn}"]`)).toBeFocused();
+      if (saidOn === 'StartsRoute') await runCountdown(page);
+      else await page.getByRole('button', { name: 'Right' }).waitFor();
       await judge(page, false);
       await page.clock.runFor(FRAME_MS);
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();

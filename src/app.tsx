@@ -17,9 +17,11 @@ import { HomeScreen } from './screen/home/home-screen.tsx';
 import { Announcer } from './widgets/announcer.tsx';
 
 // Only the home page is in the first load; the rest follows once it is on screen. The three
-// pages of a game come as one, with every picture they draw: a countdown starts only once the
-// game and the score page it ends on can be drawn, so a game never ends on a page whose code or
-// pictures failed to arrive.
+// pages of a game come as one file. The countdown draws no picture that home has not, so it
+// starts as soon as that file is there; the game and the score page it ends on come with every
+// picture they draw, fetched and decoded meanwhile, so they have the countdown's three seconds
+// to arrive. Only a game whose pictures are still missing then waits for them, so no control is
+// ever drawn empty and a game never ends on a page whose pictures failed to arrive.
 type GamePages = typeof import('./game-pages.ts');
 const importGamePages = (fetchesBefore: number): Promise<GamePages> =>
   fetchesBefore === 0
@@ -31,11 +33,15 @@ const importGamePages = (fetchesBefore: number): Promise<GamePages> =>
       ) as Promise<GamePages>);
 const GAME_PAGES = lazyCode(
   async (fetchesBefore) => (await importGamePages(fetchesBefore)).GAME_PAGES,
-  Object.values(Assets.images),
+);
+const { bgApp, icSuccess, icFail, icStar, icRetry } = Assets.images;
+const DRAWN_GAME_PAGES = lazyCode(
+  () => GAME_PAGES.load(),
+  [bgApp, icSuccess, icFail, icStar, icRetry],
 );
 const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);
-const GamePage = lazyPage(GAME_PAGES, (pages) => pages.game);
-const ScorePage = lazyPage(GAME_PAGES, (pages) => pages.score);
+const GamePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.game);
+const ScorePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.score);
 
 /** The page of each route; a route added without its page fails the type check here. */
 function buildPage(route: AppRoute): JSX.Element {
@@ -67,7 +73,7 @@ export function MyApp({ languages }: { readonly languages: readonly string[] }) 
   }, [locale]);
   // After the first paint, so the fetch never holds back the home page.
   useEffect(() => {
-    GAME_PAGES.preload();
+    DRAWN_GAME_PAGES.preload();
   }, []);
   return (
     <main ref={column} class="app-column" lang={locale}>

@@ -283,13 +283,17 @@ describe('RouterView focus', () => {
     expect(landed.matches(':focus-visible')).toBe(true);
   });
 
-  it('moves on from a control the player touched, as the browser does', async () => {
+  it.each([
+    { touch: 'pressed it', events: ['pointerdown', 'pointerup', 'click'], lands: 'Not first' },
+    { touch: 'was cancelled', events: ['pointerdown', 'pointercancel'], lands: 'First' },
+    { touch: 'slid off', events: ['pointerdown', 'pointerleave'], lands: 'First' },
+  ])('after a touch on the first control that $touch, Tab lands on $lands', async (row) => {
     const { router } = setUp(marked);
     router.push(StartsRoute);
     const first = await screen.findByRole('button', { name: 'First' });
-    pointer('pointerdown', first, 1);
+    for (const type of row.events) pointer(type, first, 1);
     await userEvent.keyboard('{Tab}');
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Not first' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: row.lands }));
   });
 
   it('waits on the page for content that comes later, then goes to its marked control', async () => {

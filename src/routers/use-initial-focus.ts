@@ -76,9 +76,10 @@ function focusOn(page: HTMLElement, keyboardWasLast: () => boolean): () => void 
  * expects the first Tab to land on the page's first control, as it would on a
  * page where nothing had the focus, and Shift+Tab on its last. The browser
  * would move on from the focused control instead and skip it. This holds until
- * the ring shows, the focus moves or the player touches that control, from
- * which Tab then moves on as the browser's own does. A touch elsewhere that
- * pressed nothing (slid off another control, say) leaves it as it was.
+ * the ring shows, the focus moves or the player presses that control, from
+ * which Tab then moves on as the browser's own does. A press is the click: a
+ * touch that pressed nothing (slid off, taken over by the browser's scroll)
+ * leaves it as it was, on that control as on any other.
  */
 function startTabbingAt(page: HTMLElement, first: HTMLElement): () => void {
   const onKey = (event: KeyboardEvent): void => {
@@ -97,11 +98,11 @@ function startTabbingAt(page: HTMLElement, first: HTMLElement): () => void {
   const options = { capture: true };
   const stop = (): void => {
     window.removeEventListener('keydown', onKey, options);
-    first.removeEventListener('pointerdown', stop);
+    first.removeEventListener('click', stop);
     first.removeEventListener('blur', stop);
   };
   window.addEventListener('keydown', onKey, options);
-  first.addEventListener('pointerdown', stop);
+  first.addEventListener('click', stop);
   first.addEventListener('blur', stop);
   return stop;
 }

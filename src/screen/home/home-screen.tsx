@@ -19,9 +19,10 @@ const HOME_BUILT = 'quorvix:home-built';
 
 /** The keyboard starts on the first of them. */
 const LEVEL_BUTTONS = [
-  { level: Level.easy, label: 'Easy' },
-  { level: Level.medium, label: 'Medium' },
-  { level: Level.hard, label: 'Hard' },
+  { level: Level.easy, label: 'Easy', press: '' },
+  { level: Level.medium, label: 'Medium', press: '' },
+  // The red's light layer would hardly show a press (buttons.css).
+  { level: Level.hard, label: 'Hard', press: ' m3-button--darkening' },
 ] as const;
 
 export function HomeScreen() {
@@ -42,12 +43,12 @@ export function HomeScreen() {
     <PageFrame background="top" class="home">
       <SvgImage image={Assets.images.icApp} width={du(276)} class="home__logo" />
       <h1 class="home__title">Quorvix</h1>
-      {LEVEL_BUTTONS.map(({ level, label }, index) => (
+      {LEVEL_BUTTONS.map(({ level, label, press }, index) => (
         <FilledButton
           key={label}
           data-initial-focus={index === 0}
           elementtiming={index === 0 ? HOME_BUILT : undefined}
-          class={`m3-wide-button home__level home__level--${level.name}`}
+          class={`m3-wide-button home__level home__level--${level.name}${press}`}
           label={label}
           onClick={() => {
             choose(level);

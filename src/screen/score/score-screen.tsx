@@ -146,7 +146,12 @@ export function ScoreScreen({ score }: { readonly score: number }) {
           Score:
         </div>
         <CountedScore clock={_starAnimationController} score={score} />
-        <IconButton class="score__retry" label="Retry" onClick={retry} data-initial-focus>
+        <IconButton
+          class="m3-button--darkening score__retry"
+          label="Retry"
+          onClick={retry}
+          data-initial-focus
+        >
           <SvgImage image={Assets.images.icRetry} width={du(56)} height={du(56)} />
         </IconButton>
         <div class="score__caption" aria-hidden="true">
