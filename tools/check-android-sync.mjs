@@ -3,9 +3,9 @@
 // grant, the release key must stay out of the repository, and the store listing must be one
 // that Google Play takes.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { ANDROID_COLORS } from './android-assets.ts';
-import { permissionProblems, targetSdkProblems } from './android-project.ts';
+import { APP_SCRIPT, permissionProblems, targetSdkProblems } from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
 import { PAGE_ORANGE } from './page-color.ts';
 import { LISTING, listingProblems } from './store-listing.ts';
@@ -15,8 +15,16 @@ const built = read('dist/index.html');
 const carried = read('android/app/src/main/assets/public/index.html');
 const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
 const manifest = read('android/app/src/main/AndroidManifest.xml');
-const variables = read('android/variables.gradle');
-const appGradle = read('android/app/build.gradle');
+// Every script Gradle runs for the root project and the app module, Groovy or Kotlin; the
+// Capacitor modules are libraries, whose own target never becomes the app's.
+const scripts = Object.fromEntries(
+  ['', 'app/'].flatMap((folder) =>
+    readdirSync(`android/${folder}`)
+      .filter((name) => /\.gradle(\.kts)?$/.test(name))
+      .map((name) => [`${folder}${name}`, read(`android/${folder}${name}`)]),
+  ),
+);
+const appGradle = scripts[APP_SCRIPT];
 
 const problems = [];
 if (built !== carried) problems.push('android/ holds an older build than dist/');
@@ -44,7 +52,7 @@ if (!manifest.includes('android:screenOrientation="portrait"'))
 problems.push(...permissionProblems(manifest));
 if (manifest.includes('<provider')) problems.push('the manifest shares files through a provider');
 // The SDK the app module really targets, from the one source Capacitor keeps the levels in.
-problems.push(...targetSdkProblems(variables, appGradle));
+problems.push(...targetSdkProblems(scripts));
 
 // The version: package.json's alone, by the rule in android-version.ts.
 let version;
