@@ -2,11 +2,11 @@
 // version of package.json, a regenerated template must not bring back what the app does not
 // grant, the release key must stay out of the repository, and the store listing must be one
 // that Google Play takes.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { ANDROID_COLORS } from './android-assets.ts';
 import { APP_SCRIPT, permissionProblems, targetSdkProblems } from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
+import { keyFileProblems } from './key-files.ts';
 import { PAGE_ORANGE } from './page-color.ts';
 import { LISTING, listingProblems } from './store-listing.ts';
 
@@ -69,17 +69,6 @@ if (!appGradle.includes("file('version.properties')"))
   problems.push('app/build.gradle does not read version.properties');
 
 // The upload key: read from the ignored keystore.properties or the environment, never written in.
-// git's own failure (not a repository, one owned by another user, no git at all) is reported as
-// such, never taken for an answer about the files.
-const git = (...args) => {
-  const run = spawnSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  const failure = run.error?.message ?? (run.stderr.trim() || `exit ${run.status ?? run.signal}`);
-  return {
-    status: run.status,
-    stdout: run.stdout ?? '',
-    failed: `git ${args[0]} failed: ${failure}`,
-  };
-};
 for (const entry of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
   if (new RegExp(`${entry}\\s+["']`).test(appGradle))
     problems.push(`app/build.gradle writes the key's ${entry} into the project`);
@@ -91,15 +80,7 @@ if (
   problems.push(
     'app/build.gradle does not read the key from keystore.properties or the environment',
   );
-// check-ignore answers "not ignored" with exit 1; anything but 0 and 1 is git failing.
-const ignored = git('check-ignore', '-q', 'android/keystore.properties');
-if (ignored.status === 1) problems.push('git does not ignore android/keystore.properties');
-else if (ignored.status !== 0) problems.push(ignored.failed);
-const tracked = git('ls-files', '--', '*.jks', '*.keystore', '*keystore.properties');
-const keyFiles = tracked.stdout.split('\n').filter((file) => file !== '');
-if (tracked.status !== 0) problems.push(tracked.failed);
-else if (keyFiles.length > 0)
-  problems.push(`the repository holds key files: ${keyFiles.join(', ')}`);
+problems.push(...keyFileProblems('.'));
 if (!existsSync('android/keystore.properties.example'))
   problems.push('android/keystore.properties.example is missing');
 
