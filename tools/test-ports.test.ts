@@ -19,15 +19,21 @@ class ForeignServer {
   });
 
   /** Listens on `port` (0: any free one); false when that port is already someone else's. */
-  async listen(port: number): Promise<boolean> {
-    this.server.listen(port, '127.0.0.1');
-    const [outcome] = await Promise.race([
-      once(this.server, 'listening').then(() => ['listening']),
-      once(this.server, 'error').then(([error]: unknown[]) => [error]),
-    ]);
-    if (outcome === 'listening') return true;
-    if ((outcome as NodeJS.ErrnoException).code === 'EADDRINUSE') return false;
-    throw outcome;
+  listen(port: number): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      const onError = (error: NodeJS.ErrnoException) => {
+        this.server.off('listening', onListening);
+        if (error.code === 'EADDRINUSE') resolve(false);
+        else reject(error);
+      };
+      const onListening = () => {
+        this.server.off('error', onError);
+        resolve(true);
+      };
+      this.server.once('error', onError);
+      this.server.once('listening', onListening);
+      this.server.listen(port, '127.0.0.1');
+    });
   }
 
   get port(): number {
