@@ -17,6 +17,8 @@ const GIT_ENV = Object.fromEntries([
   ...Object.entries(process.env).filter(([name]) => !name.startsWith('GIT_')),
   ['HOME', home],
   ['GIT_CONFIG_NOSYSTEM', '1'],
+  // A temporary folder is no repository even where the temporary folders lie inside one.
+  ['GIT_CEILING_DIRECTORIES', realpathSync(tmpdir())],
 ]);
 
 /** A folder holding `files`, made a repository with `tracked` added unless `repository` is false. */
