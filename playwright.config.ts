@@ -1,14 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium-path.ts';
 import { PHONE } from './tools/phone-profile.ts';
+import { claimPorts } from './tools/test-ports.ts';
 
 const chromium = findChromium();
-// E2E_PORT lets two checkouts run their end-to-end tests side by side.
-const PORT = Number(process.env['E2E_PORT'] ?? 4174);
-// The host's own runtime serves the same build for the tests of what the host decides; it also
-// opens a port for its debugger.
-const HOST_PORT = Number(process.env['E2E_HOST_PORT'] ?? 4176);
-const HOST_INSPECTOR_PORT = Number(process.env['E2E_HOST_INSPECTOR_PORT'] ?? 4177);
+// Each run serves its own build on ports found free (E2E_PORT and the others set them), so it
+// never tests a server left running by a player, a benchmark or another checkout. The host's
+// own runtime serves the same build for the tests of what the host decides; it also opens a
+// port for its debugger.
+const {
+  E2E_PORT: PORT,
+  E2E_HOST_PORT: HOST_PORT,
+  E2E_HOST_INSPECTOR_PORT: HOST_INSPECTOR_PORT,
+} = await claimPorts(['E2E_PORT', 'E2E_HOST_PORT', 'E2E_HOST_INSPECTOR_PORT']);
 const isCi = process.env['CI'] !== undefined && process.env['CI'] !== '';
 
 export default defineConfig({
@@ -36,7 +40,8 @@ export default defineConfig({
     },
     {
       name: 'host',
-      testMatch: 'host/**/*.test.ts',
+      // Both servers answer the check that they serve this run's build.
+      testMatch: ['host/**/*.test.ts', 'own-build.test.ts'],
       use: {
         ...PHONE,
         baseURL: `http://127.0.0.1:${HOST_PORT}`,
@@ -51,14 +56,12 @@ export default defineConfig({
       // --bypass-lock: a player may have `npm start` serving the same build meanwhile.
       command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PORT}`,
-      reuseExistingServer: !isCi,
       timeout: 120_000,
     },
     {
       // Cloudflare Pages' runtime, as wrangler.toml sets it up, on the build just made.
       command: `npx wrangler pages dev --ip 127.0.0.1 --port ${HOST_PORT} --inspector-port ${HOST_INSPECTOR_PORT} --show-interactive-dev-session=false`,
       url: `http://127.0.0.1:${HOST_PORT}`,
-      reuseExistingServer: !isCi,
       timeout: 120_000,
     },
   ],

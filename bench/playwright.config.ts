@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../tools/chromium-path.ts';
 import { PHONE } from '../tools/phone-profile.ts';
+import { claimPorts } from '../tools/test-ports.ts';
 
 const chromium = findChromium();
-// BENCH_PORT lets two checkouts run the benchmark side by side.
-export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 4175);
+// A port found free, or the one BENCH_PORT gives: never a server someone left running.
+export const { BENCH_PORT } = await claimPorts(['BENCH_PORT']);
 const BENCH_DIST = 'bench/dist';
 
 export default defineConfig({
@@ -28,7 +29,6 @@ export default defineConfig({
     // A build of its own, so a build made meanwhile (the tests') leaves the one measured alone.
     command: `npm run build -- --outDir ${BENCH_DIST} && cp bench/blank.html ${BENCH_DIST}/bench-blank.html && cp bench/floor.html ${BENCH_DIST}/bench-floor.html && npx vite preview --outDir ${BENCH_DIST} --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${BENCH_PORT}`,
-    reuseExistingServer: false,
     timeout: 120_000,
     cwd: '..',
   },

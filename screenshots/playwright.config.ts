@@ -1,9 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../tools/chromium-path.ts';
+import { claimPorts } from '../tools/test-ports.ts';
 
 const chromium = findChromium();
-// SCREENSHOTS_PORT lets the pictures be taken beside a running test or benchmark.
-const SCREENSHOTS_PORT = Number(process.env['SCREENSHOTS_PORT'] ?? 4176);
+// A port found free, or the one SCREENSHOTS_PORT gives: always the build of this checkout,
+// never a server someone left running.
+const { SCREENSHOTS_PORT } = await claimPorts(['SCREENSHOTS_PORT']);
 
 export default defineConfig({
   testDir: '.',
@@ -18,8 +20,6 @@ export default defineConfig({
   webServer: {
     command: `npm run build && npx vite preview --host 127.0.0.1 --port ${SCREENSHOTS_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${SCREENSHOTS_PORT}`,
-    // Always the build of this checkout, never a server someone left running.
-    reuseExistingServer: false,
     timeout: 120_000,
     cwd: '..',
   },

@@ -1,58 +1,165 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { permissionProblems, targetSdkProblems } from './android-project.ts';
+import {
+  APP_SCRIPT,
+  permissionProblems,
+  targetSdkProblems,
+  VARIABLES_SCRIPT,
+} from './android-project.ts';
 
 const read = (file: string) => readFileSync(new URL(`../android/${file}`, import.meta.url), 'utf8');
-const VARIABLES = read('variables.gradle');
-const APP = read('app/build.gradle');
+const SCRIPTS = {
+  [VARIABLES_SCRIPT]: read(VARIABLES_SCRIPT),
+  [APP_SCRIPT]: read(APP_SCRIPT),
+  'app/capacitor.build.gradle': read('app/capacitor.build.gradle'),
+  'build.gradle': read('build.gradle'),
+};
+const VARIABLES = SCRIPTS[VARIABLES_SCRIPT];
+const APP = SCRIPTS[APP_SCRIPT];
 const MANIFEST = read('app/src/main/AndroidManifest.xml');
 const READ_LINE = '        targetSdkVersion rootProject.ext.targetSdkVersion\n';
+const LEVEL_LINE = /^ {4}targetSdkVersion = \d+$/m;
+
+/** The project's scripts with one of them changed, or added. */
+const withScript = (script: string, text: string) => ({ ...SCRIPTS, [script]: text });
+const inApp = (change: (app: string) => string) => withScript(APP_SCRIPT, change(APP));
+const appendedToApp = (lines: string) => inApp((app) => `${app}\n${lines}\n`);
+const inDefaultConfig = (line: string) =>
+  inApp((app) => app.replace(READ_LINE, `${READ_LINE}        ${line}\n`));
 
 describe('the SDK the app targets', () => {
-  it('is read by the app module from variables.gradle, at a level Play takes', () => {
+  it('is set once in variables.gradle and read once by the app module, at a level Play takes', () => {
+    expect(VARIABLES).toMatch(LEVEL_LINE);
     expect(APP).toContain(READ_LINE);
-    expect(targetSdkProblems(VARIABLES, APP)).toEqual([]);
+    expect(targetSdkProblems(SCRIPTS)).toEqual([]);
+  });
+
+  it.each([
+    { form: 'a line comment', scripts: appendedToApp('// targetSdk = 30 would win here') },
+    {
+      form: 'a block comment',
+      scripts: inDefaultConfig('/* targetSdkVersion 30\n        targetSdk = 30 */'),
+    },
+    { form: 'a string', scripts: appendedToApp("println 'targetSdk is read from variables'") },
+    {
+      form: 'the Kotlin DSL read in the same place',
+      scripts: inApp((app) =>
+        app.replace(READ_LINE, '        targetSdk = rootProject.ext.targetSdkVersion\n'),
+      ),
+    },
+  ])('passes when the target is named in $form', ({ scripts }) => {
+    expect(targetSdkProblems(scripts)).toEqual([]);
   });
 
   it.each([
     {
       fault: 'the app module reads no target',
-      variables: VARIABLES,
-      app: APP.replace(READ_LINE, ''),
-      found: /sets no targetSdkVersion/,
+      scripts: inApp((app) => app.replace(READ_LINE, '')),
+      found: /app\/build\.gradle sets no targetSdkVersion/,
+    },
+    {
+      fault: 'the app module reads the target outside defaultConfig',
+      scripts: inApp((app) =>
+        app
+          .replace(READ_LINE, '')
+          .replace('minifyEnabled true\n', `minifyEnabled true\n${READ_LINE}`),
+      ),
+      found: /sets no targetSdkVersion[^]*app\/build\.gradle:\d+ sets the target apart/,
     },
     {
       fault: 'the app module sets a number of its own',
-      variables: VARIABLES,
-      app: APP.replace(READ_LINE, '        targetSdkVersion 37\n'),
-      found: /targets 37, not rootProject/,
+      scripts: inApp((app) => app.replace(READ_LINE, '        targetSdkVersion 37\n')),
+      found: /sets the target apart from rootProject\.ext\.targetSdkVersion: targetSdkVersion 37/,
     },
     {
       fault: 'the app module reads another level',
-      variables: VARIABLES,
-      app: APP.replace(READ_LINE, '        targetSdk = rootProject.ext.compileSdkVersion\n'),
-      found: /targets rootProject\.ext\.compileSdkVersion/,
+      scripts: inApp((app) =>
+        app.replace(READ_LINE, '        targetSdk = rootProject.ext.compileSdkVersion\n'),
+      ),
+      found: /: targetSdk = rootProject\.ext\.compileSdkVersion$/,
+    },
+    {
+      fault: 'defaultConfig reads the target twice',
+      scripts: inDefaultConfig('targetSdkVersion rootProject.ext.targetSdkVersion'),
+      found: /^app\/build\.gradle:\d+ sets the target apart/,
+    },
+    ...[
+      'android.defaultConfig.targetSdk = 30',
+      'android.defaultConfig.targetSdk 30',
+      'android.defaultConfig.targetSdkVersion = 30',
+      'android.defaultConfig.targetSdkVersion 30',
+      'android.defaultConfig.setTargetSdkVersion(30)',
+      'android { defaultConfig { targetSdk 30 } }',
+      'android.defaultConfig { targetSdkVersion(30) }',
+      'android {\n    productFlavors {\n        free {\n            targetSdk = 30\n        }\n    }\n}',
+      'android.defaultConfig.targetSdkPreview = "Baklava"',
+    ].map((lines) => ({
+      fault: `app/build.gradle ends with ${lines.split('\n').join(' ')}`,
+      scripts: appendedToApp(lines),
+      found: /^app\/build\.gradle:\d+ sets the target apart/,
+    })),
+    ...[
+      'targetSdk 30',
+      'targetSdk = 30',
+      'targetSdkVersion = 30',
+      'minSdkVersion 26; targetSdk 30',
+    ].map((line) => ({
+      fault: `defaultConfig also has ${line}`,
+      scripts: inDefaultConfig(line),
+      found: new RegExp(`^app/build\\.gradle:50 sets the target apart from .*: ${line}$`),
+    })),
+    {
+      fault: 'a Kotlin script of the app module sets one',
+      scripts: withScript(
+        'app/build.gradle.kts',
+        'android {\n    defaultConfig {\n        targetSdk = 30\n    }\n}\n',
+      ),
+      found: /^app\/build\.gradle\.kts:3 sets the target apart .*: targetSdk = 30$/,
+    },
+    {
+      fault: "Capacitor's generated script sets one",
+      scripts: withScript(
+        'app/capacitor.build.gradle',
+        `${SCRIPTS['app/capacitor.build.gradle']}\nandroid.defaultConfig.targetSdk = 30\n`,
+      ),
+      found: /^app\/capacitor\.build\.gradle:\d+ sets the target apart/,
+    },
+    {
+      fault: 'the root project sets one for every module',
+      scripts: withScript(
+        'build.gradle',
+        `${SCRIPTS['build.gradle']}\nsubprojects {\n    afterEvaluate { android.defaultConfig.targetSdk = 30 }\n}\n`,
+      ),
+      found: /^build\.gradle:\d+ sets the target apart .*: afterEvaluate/,
     },
     {
       fault: 'variables.gradle has no target',
-      variables: VARIABLES.replace(/^\s*targetSdkVersion.*$/m, ''),
-      app: APP,
-      found: /variables\.gradle sets no targetSdkVersion/,
+      scripts: withScript(VARIABLES_SCRIPT, VARIABLES.replace(LEVEL_LINE, '')),
+      found: /^variables\.gradle sets no targetSdkVersion$/,
+    },
+    {
+      fault: 'variables.gradle sets the target a second time',
+      scripts: withScript(VARIABLES_SCRIPT, `${VARIABLES}\next.targetSdkVersion = 30\n`),
+      found: /^variables\.gradle:\d+ sets the target apart .*: ext\.targetSdkVersion = 30$/,
     },
     {
       fault: 'the target is below what Play takes',
-      variables: VARIABLES.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
-      app: APP,
+      scripts: withScript(
+        VARIABLES_SCRIPT,
+        VARIABLES.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      ),
       found: /targets SDK 35, below 36/,
     },
     {
       fault: 'the target is above the SDK compiled against',
-      variables: VARIABLES.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 99'),
-      app: APP,
+      scripts: withScript(
+        VARIABLES_SCRIPT,
+        VARIABLES.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 99'),
+      ),
       found: /targets SDK 99 but compiles against/,
     },
-  ])('fails when $fault', ({ variables, app, found }) => {
-    expect(targetSdkProblems(variables, app).join('\n')).toMatch(found);
+  ])('fails when $fault', ({ scripts, found }) => {
+    expect(targetSdkProblems(scripts).join('\n')).toMatch(found);
   });
 });
 

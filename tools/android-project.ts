@@ -11,6 +11,77 @@ const PERMISSIONS = ['android.permission.INTERNET'];
 
 const SOURCE = 'rootProject.ext.targetSdkVersion';
 
+/** The build scripts, by path from `android/`, that keep the levels and set up the app module. */
+export const VARIABLES_SCRIPT = 'variables.gradle';
+export const APP_SCRIPT = 'app/build.gradle';
+
+/**
+ * The two lines that may name the target, each once: the level in `variables.gradle`'s `ext`
+ * block, and the app module's read of it in `android.defaultConfig`.
+ */
+const ONE_SOURCE = [
+  {
+    script: VARIABLES_SCRIPT,
+    block: 'ext',
+    statement: /^targetSdkVersion\s*=\s*\d+$/,
+    missing: `${VARIABLES_SCRIPT} sets no targetSdkVersion`,
+  },
+  {
+    script: APP_SCRIPT,
+    block: 'android.defaultConfig',
+    statement:
+      /^targetSdk(?:Version)?(?:\s*=\s*|\s+|\s*\(\s*)rootProject\.ext\.targetSdkVersion\s*\)?$/,
+    missing: `${APP_SCRIPT} sets no targetSdkVersion (${SOURCE})`,
+  },
+] as const;
+
+// Comments are dropped and strings blanked, so that neither their braces nor their words count;
+// every line stays where it was.
+const STRING_OR_COMMENT =
+  /("""[\s\S]*?"""|'''[\s\S]*?'''|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*')|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g;
+// A brace, or a name that speaks of the target, in Groovy and in the Kotlin DSL alike:
+// `targetSdk`, `targetSdkVersion`, `targetSdkPreview`, `setTargetSdkVersion(…)`,
+// `android.defaultConfig.targetSdk`.
+const BRACE_OR_TARGET = /[{}]|[\w$.]*targetSdk[\w$]*/gi;
+
+interface TargetLine {
+  script: string;
+  line: number;
+  /** The blocks the line sits in, outermost first, joined by dots: `android.defaultConfig`. */
+  block: string;
+  statement: string;
+}
+
+/** Every line of a build script that names the target, and the blocks it sits in. */
+function targetLines(script: string, text: string): TargetLine[] {
+  const code = text.replace(STRING_OR_COMMENT, (match: string, string?: string) =>
+    match.replace(/[^\n]/g, string === undefined ? ' ' : '_'),
+  );
+  const lines = code.split('\n');
+  const blocks: string[] = [];
+  const found = new Map<number, TargetLine>();
+  for (const { 0: token, index } of code.matchAll(BRACE_OR_TARGET)) {
+    const lineStart = code.lastIndexOf('\n', index) + 1;
+    if (token === '{') {
+      // The block's name: `defaultConfig {`, `android.defaultConfig {`, `release {`.
+      const opener = /([\w$.]+)\s*(?:\([^()]*\))?\s*$/.exec(code.slice(lineStart, index));
+      blocks.push(opener?.[1] ?? '');
+    } else if (token === '}') {
+      blocks.pop();
+    } else {
+      const line = code.slice(0, lineStart).split('\n').length;
+      if (!found.has(line))
+        found.set(line, {
+          script,
+          line,
+          block: blocks.filter((name) => name !== '').join('.'),
+          statement: (lines[line - 1] ?? '').trim(),
+        });
+    }
+  }
+  return [...found.values()];
+}
+
 /** The SDK levels Capacitor keeps in `variables.gradle`'s `ext` block. */
 function levels(variablesGradle: string): Map<string, number> {
   return new Map(
@@ -21,27 +92,32 @@ function levels(variablesGradle: string): Map<string, number> {
 }
 
 /**
- * What is wrong with the SDK the app targets: the app module must read it from
- * `variables.gradle` (left out, the Android Gradle Plugin picks one of its own),
- * and that one source must name a level Google Play takes and the app compiles
- * against.
+ * What is wrong with the SDK the app targets, from the project's build scripts by path from
+ * `android/`: the level is set once, in `variables.gradle`, and read once, by the app module's
+ * `defaultConfig` (left out, the Android Gradle Plugin picks one of its own). Any other line of
+ * any script that names the target is a second source, which Gradle may apply last. The level
+ * must be one Google Play takes and the app compiles against.
  */
-export function targetSdkProblems(variablesGradle: string, appGradle: string): string[] {
-  const sdk = levels(variablesGradle);
+export function targetSdkProblems(scripts: Readonly<Record<string, string>>): string[] {
+  const problems: string[] = [];
+  const others = Object.entries(scripts).flatMap(([script, text]) => targetLines(script, text));
+  for (const { script, block, statement, missing } of ONE_SOURCE) {
+    const source = others.findIndex(
+      (line) => line.script === script && line.block === block && statement.test(line.statement),
+    );
+    if (source === -1) problems.push(missing);
+    else others.splice(source, 1);
+  }
+  for (const { script, line, statement } of others)
+    problems.push(`${script}:${line} sets the target apart from ${SOURCE}: ${statement}`);
+
+  const sdk = levels(scripts[VARIABLES_SCRIPT] ?? '');
   const target = sdk.get('targetSdkVersion');
   const compile = sdk.get('compileSdkVersion');
-  const read = [...appGradle.matchAll(/^\s*targetSdk(?:Version)?\s*=?\s*(.+?)\s*$/gm)].map(
-    ([, value = '']) => value,
-  );
-  const problems: string[] = [];
-  if (target === undefined) problems.push('variables.gradle sets no targetSdkVersion');
-  if (read.length === 0) problems.push(`app/build.gradle sets no targetSdkVersion (${SOURCE})`);
-  for (const value of read.filter((value) => value !== SOURCE))
-    problems.push(`app/build.gradle targets ${value}, not ${SOURCE}`);
   if (target !== undefined && target < PLAY_MIN_TARGET_SDK)
-    problems.push(`variables.gradle targets SDK ${target}, below ${PLAY_MIN_TARGET_SDK}`);
+    problems.push(`${VARIABLES_SCRIPT} targets SDK ${target}, below ${PLAY_MIN_TARGET_SDK}`);
   if (target !== undefined && compile !== undefined && target > compile)
-    problems.push(`variables.gradle targets SDK ${target} but compiles against ${compile}`);
+    problems.push(`${VARIABLES_SCRIPT} targets SDK ${target} but compiles against ${compile}`);
   return problems;
 }
 

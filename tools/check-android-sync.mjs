@@ -2,11 +2,11 @@
 // version of package.json, a regenerated template must not bring back what the app does not
 // grant, the release key must stay out of the repository, and the store listing must be one
 // that Google Play takes.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { ANDROID_COLORS } from './android-assets.ts';
-import { permissionProblems, targetSdkProblems } from './android-project.ts';
+import { APP_SCRIPT, permissionProblems, targetSdkProblems } from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
+import { keyFileProblems } from './key-files.ts';
 import { PAGE_ORANGE } from './page-color.ts';
 import { LISTING, listingProblems } from './store-listing.ts';
 
@@ -15,8 +15,16 @@ const built = read('dist/index.html');
 const carried = read('android/app/src/main/assets/public/index.html');
 const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
 const manifest = read('android/app/src/main/AndroidManifest.xml');
-const variables = read('android/variables.gradle');
-const appGradle = read('android/app/build.gradle');
+// Every script Gradle runs for the root project and the app module, Groovy or Kotlin; the
+// Capacitor modules are libraries, whose own target never becomes the app's.
+const scripts = Object.fromEntries(
+  ['', 'app/'].flatMap((folder) =>
+    readdirSync(`android/${folder}`)
+      .filter((name) => /\.gradle(\.kts)?$/.test(name))
+      .map((name) => [`${folder}${name}`, read(`android/${folder}${name}`)]),
+  ),
+);
+const appGradle = scripts[APP_SCRIPT];
 
 const problems = [];
 if (built !== carried) problems.push('android/ holds an older build than dist/');
@@ -44,7 +52,7 @@ if (!manifest.includes('android:screenOrientation="portrait"'))
 problems.push(...permissionProblems(manifest));
 if (manifest.includes('<provider')) problems.push('the manifest shares files through a provider');
 // The SDK the app module really targets, from the one source Capacitor keeps the levels in.
-problems.push(...targetSdkProblems(variables, appGradle));
+problems.push(...targetSdkProblems(scripts));
 
 // The version: package.json's alone, by the rule in android-version.ts.
 let version;
@@ -61,13 +69,6 @@ if (!appGradle.includes("file('version.properties')"))
   problems.push('app/build.gradle does not read version.properties');
 
 // The upload key: read from the ignored keystore.properties or the environment, never written in.
-const gitSays = (...args) => {
-  try {
-    return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
-  } catch {
-    return undefined;
-  }
-};
 for (const entry of ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']) {
   if (new RegExp(`${entry}\\s+["']`).test(appGradle))
     problems.push(`app/build.gradle writes the key's ${entry} into the project`);
@@ -79,12 +80,7 @@ if (
   problems.push(
     'app/build.gradle does not read the key from keystore.properties or the environment',
   );
-if (gitSays('check-ignore', '-q', 'android/keystore.properties') === undefined)
-  problems.push('git does not ignore android/keystore.properties');
-const keyFiles = (gitSays('ls-files', '--', '*.jks', '*.keystore', '*keystore.properties') ?? '')
-  .split('\n')
-  .filter((file) => file !== '');
-if (keyFiles.length > 0) problems.push(`the repository holds key files: ${keyFiles.join(', ')}`);
+problems.push(...keyFileProblems('.'));
 if (!existsSync('android/keystore.properties.example'))
   problems.push('android/keystore.properties.example is missing');
 
