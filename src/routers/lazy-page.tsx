@@ -32,18 +32,16 @@ export function lazyPage<T, P extends object>(
     const [outcome, setOutcome] = useState(outcomeNow);
     useLayoutEffect(() => {
       if (outcome.kind !== 'loading') return;
-      let mounted = true;
+      // A page left before its code settles needs no guard: Preact drops the state
+      // of a component it took away, drawing and saying nothing (lazy-page.browser.test.tsx).
       code.load().then(
         (arrived) => {
-          if (mounted) setOutcome({ kind: 'ready', page: pageOf(arrived) });
+          setOutcome({ kind: 'ready', page: pageOf(arrived) });
         },
         () => {
-          if (mounted) setOutcome({ kind: 'failed' });
+          setOutcome({ kind: 'failed' });
         },
       );
-      return () => {
-        mounted = false;
-      };
     }, [outcome]);
     switch (outcome.kind) {
       case 'loading':
