@@ -1,10 +1,12 @@
 import type { Browser, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
+  brokenPictures,
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
@@ -58,19 +60,15 @@ async function playTo(
   for (let i = 1; i <= rights + 1; i += 1) {
     const right = isRight(await readEquation(page));
     await judge(page, i <= rights === right ? 'Right' : 'Wrong');
-    if (i <= rights) await expect.poll(() => gameScore(page)).toBe(`Score : ${i * 10}`);
+    if (i <= rights)
+      await expect.poll(() => gameScore(page)).toBe(`Score : ${i * POINTS_PER_RIGHT_JUDGEMENT}`);
   }
   await runFor(page, PAGE_EXIT_MS + CELEBRATION_MS + AROUND_MS);
   expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-  await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(`${rights * 10}`);
+  await expect
+    .poll(() => page.evaluate(() => document.body.innerText))
+    .toContain(`${rights * POINTS_PER_RIGHT_JUDGEMENT}`);
 }
-
-const brokenPictures = (page: Page) =>
-  page.evaluate(() =>
-    [...document.images]
-      .filter((image) => !image.complete || image.naturalWidth === 0)
-      .map((image) => image.src),
-  );
 
 test.describe('in Firefox', () => {
   test('a whole game by touch, then Retry and Change Level', async ({ baseURL }) => {

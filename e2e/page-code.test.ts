@@ -1,3 +1,4 @@
+import { GAME_ENDINGS, GAME_KEYS, OPERATOR_WORDS, SCORE_KEYS } from '../src/l10n/spoken-texts.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page, Route } from '@playwright/test';
 import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
@@ -82,7 +83,7 @@ test.describe('the pages after home', () => {
     // The page's own script names their file, and carries none of their code.
     expect(html).toMatch(new RegExp(`${LATER_PAGES}-[\\w-]+\\.js`));
     // Texts of the countdown's, the game's and the score page's code.
-    for (const text of ['Time is up', 'divided by', 'Final score'])
+    for (const text of [GAME_ENDINGS.timeUp, GAME_KEYS, SCORE_KEYS, OPERATOR_WORDS.div])
       expect(html).not.toContain(text);
     await runPastSplash(page);
     const names = [LATER_PAGES, ...LATER_PICTURES];
