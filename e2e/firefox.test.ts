@@ -6,6 +6,11 @@ import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
+  listenForPolicyViolations,
+  policyViolationsSoFar,
+  writeStyledParagraph,
+} from './fixtures.ts';
+import {
   brokenPictures,
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
@@ -71,8 +76,11 @@ async function playTo(
 }
 
 test.describe('in Firefox', () => {
-  test('a whole game by touch, then Retry and Change Level', async ({ baseURL }) => {
+  test('a whole game by touch, then Retry and Change Level, within the policy', async ({
+    baseURL,
+  }) => {
     const page = await openPhone(firefox);
+    await page.evaluateOnNewDocument(listenForPolicyViolations);
     await openHome(page, baseURL);
     await tap(page, 'Medium');
     await playTo(page, 2, (page, name) => tap(page, name));
@@ -84,6 +92,12 @@ test.describe('in Firefox', () => {
     await tap(page, 'Change Level');
     await runFor(page, PAGE_EXIT_MS + AROUND_MS);
     expect(await stack(page)).toEqual(['HomeRoute']);
+    expect(await page.evaluate(policyViolationsSoFar)).toEqual([]);
+    // The policy is in force here, and refuses what the page never carries.
+    expect(await page.evaluate(writeStyledParagraph)).toEqual({
+      refused: 'style-src-attr',
+      color: '',
+    });
   });
 
   test('a whole game by keys', async ({ baseURL }) => {
