@@ -1,4 +1,5 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -6,7 +7,10 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { boundaries } from './tools/eslint-boundaries.ts';
 
-const SCREENS = ['home', 'start', 'game', 'score'];
+// Every page folder, so a page added later is held by the same rules as the others.
+const SCREENS = readdirSync(new URL('src/screen', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // The game rules stay pure: they take nothing from the UI library, the store or the
 // platform, and no hidden time or randomness, so tests can feed them fixed draws.
