@@ -1,63 +1,107 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { boundaries } from './tools/eslint-boundaries.ts';
 
-const SCREENS = ['home', 'start', 'game', 'score'];
+// Every page folder, so a page added later is held by the same rules as the others.
+const SCREENS = readdirSync(new URL('src/screen', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
-// The game rules stay pure: no UI library, no store, no platform, and no hidden
-// time or randomness, so tests can feed them fixed draws.
+// The game rules stay pure: they take nothing from the UI library, the store or the
+// platform, and no hidden time or randomness, so tests can feed them fixed draws.
 const RULE_FILES = ['src/model/**', 'src/utils.ts', 'src/screen/*/*-notifier.ts'];
-const UI_AND_SHELL = {
-  group: [
-    'preact',
-    'preact/*',
-    'react',
-    '@material/*',
-    '@capacitor/*',
-    '**/di/*',
-    '**/routers/*',
-    '**/platform/*',
-    '**/widgets/*',
-    '**/hooks/*',
-    '**/animation/*',
-    '**/gen/*',
-    '**/l10n/*',
-    '**/*-screen',
-    '**/*-screen.tsx',
-  ],
-  message:
-    'Game rules import nothing from the UI, the container, the platform, the widgets, the hooks or the animation code.',
+
+// What a page may import of the app beside its own folder: the shell and the rules.
+// Never another page, nor a file that gathers pages (app.tsx, game-pages.ts).
+const SHELL_FILES = [
+  'src/model/**',
+  'src/utils.ts',
+  'src/di/**',
+  'src/routers/**',
+  'src/animation/**',
+  'src/hooks/**',
+  'src/widgets/**',
+  'src/gen/**',
+  'src/l10n/**',
+  'src/platform/**',
+];
+
+/**
+ * @param {readonly string[]} files
+ * @param {string} reason
+ * @returns {import('./tools/eslint-boundaries.ts').ImportAllowance}
+ */
+const gameRuleImports = (files, reason) => ({ files, packages: false, dynamic: false, reason });
+
+// The language's own values that hold no clock, no randomness and no platform:
+// Math is one but for Math.random. Whatever is not listed (Date, performance,
+// every timer, frame and microtask, crypto, Intl, Promise, globalThis, window,
+// self, Node's process) is refused.
+/** @type {Record<string, import('./tools/eslint-boundaries.ts').GlobalAllowance>} */
+const PURE_GLOBALS = {
+  undefined: true,
+  NaN: true,
+  Infinity: true,
+  Object: true,
+  Array: true,
+  Number: true,
+  String: true,
+  Boolean: true,
+  BigInt: true,
+  Symbol: true,
+  Map: true,
+  Set: true,
+  WeakMap: true,
+  WeakSet: true,
+  Error: true,
+  RangeError: true,
+  TypeError: true,
+  Uint32Array: true,
+  Math: { except: ['random'] },
 };
 
 /**
- * The folders of every page but `screen`, which its files must not import.
- * @param {string} screen
+ * @param {Record<string, import('./tools/eslint-boundaries.ts').GlobalAllowance>} globals
+ * @returns {import('./tools/eslint-boundaries.ts').GlobalsAllowance}
  */
-const otherScreens = (screen) =>
-  SCREENS.filter((other) => other !== screen).map((other) => ({
-    group: [`**/screen/${other}/*`, `../${other}/*`],
-    message: 'Pages never import each other; share through di/, routers/ or model/.',
-  }));
-
-/** @param {readonly object[]} patterns */
-const restrictedImports = (patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
+const gameRuleGlobals = (globals) => ({
+  globals,
+  reason: 'time and randomness come into the game rules from outside.',
 });
 
-// A file takes one setting of a rule, that of the last block naming it: so a page's
-// notifiers get both lists in a block of their own, and the page boundary still holds there.
 const screenBoundaries = SCREENS.flatMap((screen) => [
   {
     files: [`src/screen/${screen}/**`],
     ignores: ['**/*.test.*'],
-    rules: restrictedImports(otherScreens(screen)),
+    rules: {
+      'boundaries/allowed-imports': [
+        'error',
+        {
+          files: [`src/screen/${screen}/**`, ...SHELL_FILES],
+          packages: true,
+          dynamic: false,
+          reason: 'pages never import each other; share through di/, routers/ or model/.',
+        },
+      ],
+    },
   },
+  // A page's notifiers are game rules: the rules and the page's own notifiers alone.
   {
     files: [`src/screen/${screen}/*-notifier.ts`],
-    rules: restrictedImports([UI_AND_SHELL, ...otherScreens(screen)]),
+    rules: {
+      'boundaries/allowed-imports': [
+        'error',
+        gameRuleImports(
+          ['src/model/**', 'src/utils.ts', `src/screen/${screen}/*-notifier.ts`],
+          "game rules import only game rules, and never another page's.",
+        ),
+      ],
+    },
   },
 ]);
 
@@ -80,6 +124,7 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
+    plugins: { boundaries },
     rules: {
       '@typescript-eslint/restrict-template-expressions': [
         'error',
@@ -99,24 +144,32 @@ export default tseslint.config(
   {
     files: RULE_FILES,
     ignores: ['**/*.test.*'],
+    // The boundaries hold without exceptions written into the files themselves.
+    linterOptions: { noInlineConfig: true },
     rules: {
-      ...restrictedImports([UI_AND_SHELL]),
-      'no-restricted-globals': [
+      'boundaries/allowed-imports': [
         'error',
-        ...[
-          'window',
-          'document',
-          'localStorage',
-          'navigator',
-          'performance',
-          'requestAnimationFrame',
-        ].map((name) => ({ name, message: 'Game rules do not touch the platform.' })),
-        { name: 'setTimeout', message: 'Time comes into the rules from outside.' },
-        { name: 'Date', message: 'Time comes into the rules from outside.' },
+        gameRuleImports(RULE_FILES, 'game rules import only game rules.'),
       ],
-      'no-restricted-properties': [
+      'boundaries/allowed-globals': ['error', gameRuleGlobals(PURE_GLOBALS)],
+      'no-restricted-syntax': [
         'error',
-        { object: 'Math', property: 'random', message: 'Draws go through AppExt.r.' },
+        ...[':function[async=true]', 'AwaitExpression', 'ForOfStatement[await=true]'].map(
+          (selector) => ({
+            selector,
+            message: 'Game rules run at once; nothing in them waits for later.',
+          }),
+        ),
+      ],
+    },
+  },
+  // AppExt.r's own draw, from the system's entropy: the one source of randomness.
+  {
+    files: ['src/utils.ts'],
+    rules: {
+      'boundaries/allowed-globals': [
+        'error',
+        gameRuleGlobals({ ...PURE_GLOBALS, crypto: { only: ['getRandomValues'] } }),
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { COUNTDOWN_MS, PULSE_MS } from '../src/screen/start/countdown.ts';
+import { COUNTDOWN_MS, PULSE_MS, PULSE_SMALLEST_SCALE } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
@@ -16,7 +16,7 @@ test.describe('the countdown', () => {
     await page.getByRole('button', { name: 'Easy' }).tap();
   });
 
-  test('counts 3, 2, 1 under "Start", pulsing from 0.9, then opens the game', async ({
+  test('counts 3, 2, 1 under "Start", pulsing from its smallest, then opens the game', async ({
     page,
     problems,
   }) => {
@@ -25,7 +25,7 @@ test.describe('the countdown', () => {
     await expect(page.getByText('Start', { exact: true })).toBeVisible();
     await expect(number).toHaveText('3');
     expect(await number.evaluate((element) => getComputedStyle(element).transform)).toBe(
-      'matrix(0.9, 0, 0, 0.9, 0, 0)',
+      `matrix(${PULSE_SMALLEST_SCALE}, 0, 0, ${PULSE_SMALLEST_SCALE}, 0, 0)`,
     );
     // A third of the way each number has turned: 3 to 2 at about a quarter, 2 to 1 before half.
     const third = COUNTDOWN_MS / 3;
@@ -42,18 +42,18 @@ test.describe('the countdown', () => {
     expect(problems).toEqual([]);
   });
 
-  test('pulses between 0.9 and 1.0 about its bottom centre', async ({ page }) => {
+  test('pulses between its smallest and full size about its bottom centre', async ({ page }) => {
     const number = countdownNumber(page);
     const scale = () =>
       number.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
     await page.clock.runFor(FRAME_MS + PULSE_MS);
     expect(await scale()).toBeCloseTo(1, 2);
     await page.clock.runFor(PULSE_MS);
-    expect(await scale()).toBeCloseTo(0.9, 2);
-    const origin = await number.evaluate((element) => {
+    expect(await scale()).toBeCloseTo(PULSE_SMALLEST_SCALE, 2);
+    const origin = await number.evaluate((element, scale) => {
       const { width, height } = element.getBoundingClientRect();
-      return [getComputedStyle(element).transformOrigin, width / 2 / 0.9, height / 0.9];
-    });
+      return [getComputedStyle(element).transformOrigin, width / 2 / scale, height / scale];
+    }, PULSE_SMALLEST_SCALE);
     const [value, halfWidth, height] = origin as [string, number, number];
     const [x, y] = value.split(' ').map(parseFloat);
     expect(x).toBeCloseTo(halfWidth, 0);

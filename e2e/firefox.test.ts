@@ -2,6 +2,7 @@ import type { Browser, HTTPRequest, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
 import { holdScriptAnimations } from './fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
+import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
@@ -10,6 +11,12 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
+  listenForPolicyViolations,
+  policyViolationsSoFar,
+  writeStyledParagraph,
+} from './fixtures.ts';
+import {
+  brokenPictures,
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
@@ -79,11 +86,14 @@ async function playTo(
   for (let i = 1; i <= rights + 1; i += 1) {
     const right = isRight(await readEquation(page));
     await judge(page, i <= rights === right ? 'Right' : 'Wrong');
-    if (i <= rights) await expect.poll(() => gameScore(page)).toBe(`Score : ${i * 10}`);
+    if (i <= rights)
+      await expect.poll(() => gameScore(page)).toBe(`Score : ${i * POINTS_PER_RIGHT_JUDGEMENT}`);
   }
   await runFor(page, PAGE_EXIT_MS + CELEBRATION_MS + AROUND_MS);
   expect(await stack(page)).toEqual(['HomeRoute', 'ScoreRoute']);
-  await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(`${rights * 10}`);
+  await expect
+    .poll(() => page.evaluate(() => document.body.innerText))
+    .toContain(`${rights * POINTS_PER_RIGHT_JUDGEMENT}`);
 }
 
 /** What home's logo draws around itself, as `differing` reads it. */
@@ -101,16 +111,12 @@ async function drawnByLogo(page: Page, atLeast: number): Promise<boolean[][]> {
   return differing(await shot(''), hidden, atLeast);
 }
 
-const brokenPictures = (page: Page) =>
-  page.evaluate(() =>
-    [...document.images]
-      .filter((image) => !image.complete || image.naturalWidth === 0)
-      .map((image) => image.src),
-  );
-
 test.describe('in Firefox', () => {
-  test('a whole game by touch, then Retry and Change Level', async ({ baseURL }) => {
+  test('a whole game by touch, then Retry and Change Level, within the policy', async ({
+    baseURL,
+  }) => {
     const page = await openPhone(firefox);
+    await page.evaluateOnNewDocument(listenForPolicyViolations);
     await openHome(page, baseURL);
     await tap(page, 'Medium');
     await playTo(page, 2, (page, name) => tap(page, name));
@@ -122,6 +128,12 @@ test.describe('in Firefox', () => {
     await tap(page, 'Change Level');
     await runFor(page, PAGE_EXIT_MS + AROUND_MS);
     expect(await stack(page)).toEqual(['HomeRoute']);
+    expect(await page.evaluate(policyViolationsSoFar)).toEqual([]);
+    // The policy is in force here, and refuses what the page never carries.
+    expect(await page.evaluate(writeStyledParagraph)).toEqual({
+      refused: 'style-src-attr',
+      color: '',
+    });
   });
 
   test('a whole game by keys', async ({ baseURL }) => {

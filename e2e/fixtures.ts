@@ -36,19 +36,43 @@ export async function withoutServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/** Run in the page before its scripts: keeps every breach of its policy, in either driver. */
+export function listenForPolicyViolations(): void {
+  const violations: string[] = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
+  Object.assign(window, { policyViolations: violations });
+}
+
+/** Run in the page: the breaches kept so far. */
+export const policyViolationsSoFar = (): unknown => Reflect.get(window, 'policyViolations');
+
+/**
+ * Run in the page: writes a paragraph with a style attribute into it, and tells
+ * which rule of the policy refused the attribute and the colour it got.
+ */
+export const writeStyledParagraph = (): Promise<{ refused: string; color: string }> =>
+  new Promise((resolve) => {
+    const paragraph = document.createElement('p');
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        resolve({ refused: event.violatedDirective, color: paragraph.style.color });
+      },
+      { once: true },
+    );
+    paragraph.setAttribute('style', 'color: red');
+    document.body.append(paragraph);
+  });
+
 /**
  * Records every breach of the page's Content Security Policy from the page's start;
  * the function returned reads what was recorded so far.
  */
 export async function recordPolicyViolations(page: Page): Promise<() => Promise<unknown>> {
-  await page.addInitScript(() => {
-    const violations: string[] = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
-    Object.assign(window, { policyViolations: violations });
-  });
-  return () => page.evaluate(() => Reflect.get(window, 'policyViolations') as unknown);
+  await page.addInitScript(listenForPolicyViolations);
+  return () => page.evaluate(policyViolationsSoFar);
 }
 
 /** Collects console errors and warnings and uncaught errors of the page. */

@@ -238,8 +238,13 @@ export async function runCountdown(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Right' }).waitFor();
 }
 
-/** The addresses of the pictures on the page that are not drawn whole. */
-export const brokenPictures = (page: Page) =>
+/**
+ * The addresses of the pictures on the page that are not drawn whole; for a page
+ * of Playwright's or of puppeteer's (the Firefox tests), which both run a function in it.
+ */
+export const brokenPictures = (page: {
+  evaluate: (pageFunction: () => string[]) => Promise<string[]>;
+}): Promise<string[]> =>
   page.evaluate(() =>
     [...document.images]
       .filter((image) => !image.complete || image.naturalWidth === 0)

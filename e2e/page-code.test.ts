@@ -1,3 +1,4 @@
+import { GAME_ENDINGS, GAME_KEYS, OPERATOR_WORDS, SCORE_KEYS } from '../src/l10n/spoken-texts.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
@@ -105,7 +106,7 @@ test.describe('the pages after home', () => {
     // The page's own script names their file, and carries none of their code.
     expect(html).toMatch(new RegExp(`${LATER_PAGES}-[\\w-]+\\.js`));
     // Texts of the countdown's, the game's and the score page's code.
-    for (const text of ['Time is up', 'divided by', 'Final score'])
+    for (const text of [GAME_ENDINGS.timeUp, GAME_KEYS, SCORE_KEYS, OPERATOR_WORDS.div])
       expect(html).not.toContain(text);
     await runPastSplash(page);
     const names = [LATER_PAGES, ...LATER_PICTURES];

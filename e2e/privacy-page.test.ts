@@ -30,10 +30,10 @@ test.describe('the privacy page', () => {
     expect(headersFor(rules, PRIVACY)['content-security-policy']).toBe(
       headersFor(rules, '/')['content-security-policy'],
     );
-    // The game's page permits its own inline script, rules and drawn page's style attributes
-    // by their hashes; the privacy page has no script, so its policy is the same less those.
+    // The game's page permits its own inline script and rules by their hashes; the privacy
+    // page has no script, so its policy is the same less those.
     const withoutHashes = (policy: string | undefined) =>
-      policy?.replaceAll(/ &#39;(sha256-[^&]+|unsafe-hashes)&#39;/g, '');
+      policy?.replaceAll(/ &#39;sha256-[^&]+&#39;/g, '');
     const policy = await metaPolicy(request, PRIVACY);
     expect(policy).toBeDefined();
     expect(withoutHashes(policy)).toBe(withoutHashes(await metaPolicy(request, '/')));

@@ -22,15 +22,12 @@ async function builtFiles(request: APIRequestContext) {
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   if (script === undefined || policy === undefined)
     throw new Error('the built page lacks its script or policy');
-  // The home page drawn into the page carries style attributes; outside scripts and rules.
+  // The markup outside scripts and rules: the home page drawn into the page.
   const markup = html.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, '');
-  const styleAttributes = [
-    ...new Set([...markup.matchAll(/\sstyle="([^"]*)"/g)].map((match) => match[1] ?? '')),
-  ];
   return {
     inlineScripts: inline('script'),
     inlineStyles: inline('style'),
-    styleAttributes,
+    styleAttributes: [...markup.matchAll(/\sstyle=/g)].length,
     script,
     metaPolicy: policy.replaceAll('&#39;', "'"),
   };
@@ -87,14 +84,13 @@ test.describe('response headers', () => {
     });
   }
 
-  test("both policies permit the page's inline script, rules and style attributes by their hashes, and no others", async ({
+  test("the page's policy, the file's and the one sent permit the page's inline script and rules by their hashes, and nothing unsafe", async ({
     request,
   }) => {
     const { inlineScripts, inlineStyles, styleAttributes, metaPolicy } = await builtFiles(request);
-    // The engine check and the first load's script; the splash's rules and the app's; the drawn
-    // home page's images and page content.
-    expect([inlineScripts.length, inlineStyles.length]).toEqual([2, 2]);
-    expect(styleAttributes.length).toBeGreaterThan(0);
+    // The engine check and the first load's script; the splash's rules and the app's. The
+    // home page drawn into the page has its looks from those rules, none of its own.
+    expect([inlineScripts.length, inlineStyles.length, styleAttributes]).toEqual([2, 2, 0]);
     const hashes = (codes: readonly string[]) =>
       codes.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
     const sources = (policy: string, directive: string) =>
@@ -103,14 +99,15 @@ test.describe('response headers', () => {
         .map((part) => part.trim().split(' '))
         .find(([name]) => name === directive)
         ?.slice(1);
-    for (const policy of [metaPolicy, headersFor(rules, '/')['content-security-policy'] ?? '']) {
+    const sent = (await request.get('/')).headers()['content-security-policy'] ?? '';
+    for (const policy of [
+      metaPolicy,
+      headersFor(rules, '/')['content-security-policy'] ?? '',
+      sent,
+    ]) {
       expect(sources(policy, 'script-src')).toEqual(["'self'", ...hashes(inlineScripts)]);
-      expect(sources(policy, 'style-src')).toEqual([
-        "'self'",
-        ...hashes(inlineStyles),
-        "'unsafe-hashes'",
-        ...hashes(styleAttributes),
-      ]);
+      expect(sources(policy, 'style-src')).toEqual(["'self'", ...hashes(inlineStyles)]);
+      expect(policy).not.toContain('unsafe-');
     }
   });
 

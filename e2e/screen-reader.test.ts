@@ -1,4 +1,12 @@
-import { GAME_MS } from '../src/screen/game/time-left.ts';
+import {
+  finalScoreAnnouncement,
+  GAME_ENDINGS,
+  GAME_KEYS,
+  SCORE_KEYS,
+  secondsLeftAnnouncement,
+} from '../src/l10n/spoken-texts.ts';
+import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
+import { ANNOUNCED_SECONDS, GAME_MS } from '../src/screen/game/time-left.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
@@ -66,9 +74,7 @@ test.describe('the equation in words', () => {
         - button "Right"
         - button "Wrong"
     `);
-    await expect(page.getByRole('group')).toHaveAccessibleDescription(
-      'Keys: Left arrow or Y to say right, Right arrow or N to say wrong.',
-    );
+    await expect(page.getByRole('group')).toHaveAccessibleDescription(GAME_KEYS);
   });
 });
 
@@ -86,9 +92,7 @@ test.describe('focus', () => {
     await page.clock.runFor(FRAME_MS);
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
     expect(await ringShown(page)).toBe(false);
-    await expect(page.getByRole('group')).toHaveAccessibleDescription(
-      'Keys: R to retry, Escape to change level.',
-    );
+    await expect(page.getByRole('group')).toHaveAccessibleDescription(SCORE_KEYS);
     await page.clock.runFor(SCORE_GUARD_MS);
     await page.getByRole('button', { name: 'Change Level' }).tap();
     await runPastPageExit(page);
@@ -123,7 +127,10 @@ test.describe('by keyboard alone', () => {
     await runPastCelebration(page);
     const heard = await takeHeard(page);
     expect(heard.slice(0, 3)).toEqual(['3', '2', '1']);
-    expect(heard.slice(-2)).toEqual(['Wrong', 'Final score 30']);
+    expect(heard.slice(-2)).toEqual([
+      GAME_ENDINGS.wrong,
+      finalScoreAnnouncement(3 * POINTS_PER_RIGHT_JUDGEMENT),
+    ]);
     expect(heard.slice(3, -2)).toEqual(withoutRepeats(judged.map(inWords)));
     await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
     expect(await ringShown(page)).toBe(true);
@@ -144,11 +151,9 @@ test.describe('by keyboard alone', () => {
       '2',
       '1',
       first,
-      '20 seconds left',
-      '10 seconds left',
-      '5 seconds left',
-      'Time is up',
-      'Final score 0',
+      ...ANNOUNCED_SECONDS.map(secondsLeftAnnouncement),
+      GAME_ENDINGS.timeUp,
+      finalScoreAnnouncement(0),
     ]);
   });
 });

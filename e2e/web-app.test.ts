@@ -3,7 +3,7 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SHOT_LABELS, SHOT_PAGES } from '../tools/install-screenshots.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { servedAddress } from '../tools/served-address.ts';
-import { expect, recordPolicyViolations, test } from './fixtures.ts';
+import { expect, recordPolicyViolations, test, writeStyledParagraph } from './fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countedScore,
@@ -242,13 +242,13 @@ test.describe('when the browser refuses the service worker', () => {
 });
 
 test.describe('hardening', () => {
-  test('runs no inline or evaluated script', async ({ page }) => {
+  test('runs no inline or evaluated script, and takes no style attribute', async ({ page }) => {
     await page.goto('/');
     const policy =
       (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
       '';
     expect(policy).toContain("script-src 'self'");
-    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline|https?:/);
+    expect(policy).not.toMatch(/unsafe-|https?:/);
     const blocked = page.evaluate(
       () =>
         new Promise<string>((resolve) => {
@@ -260,6 +260,10 @@ test.describe('hardening', () => {
     await page.addScriptTag({ content: 'window.injected = true;' }).catch(() => undefined);
     expect(await blocked).toBe('script-src-elem');
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+    expect(await page.evaluate(writeStyledParagraph)).toEqual({
+      refused: 'style-src-attr',
+      color: '',
+    });
   });
 
   test('plays whole games within the policy, asking nothing of any other origin and printing no console line', async ({

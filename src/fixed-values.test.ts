@@ -3,10 +3,17 @@ import { Level } from './model/level.ts';
 import { MathOperator } from './model/math-operator.ts';
 import { SPLASH_RELEASE_MS } from './screen/home/splash-hold.ts';
 import { POINTS_PER_RIGHT_JUDGEMENT, WRONG_OFFSET } from './screen/game/game-notifier.ts';
-import { GAME_MS } from './screen/game/time-left.ts';
 import { CELEBRATION_MS } from './screen/score/score-timing.ts';
 import { STAR_SIZE } from './screen/score/star-geometry.ts';
-import { COUNTDOWN_MS, PULSE_MS } from './screen/start/countdown.ts';
+import {
+  finalScoreAnnouncement,
+  GAME_ENDINGS,
+  GAME_KEYS,
+  SCORE_KEYS,
+  secondsLeftAnnouncement,
+} from './l10n/spoken-texts.ts';
+import { ANNOUNCED_SECONDS, GAME_MS } from './screen/game/time-left.ts';
+import { COUNTDOWN_MS, PULSE_MS, PULSE_SMALLEST_SCALE } from './screen/start/countdown.ts';
 
 // The game's fixed numbers, written out once. Every other test takes them from the
 // code, so a number changed by mistake fails here, and a number changed on purpose
@@ -44,10 +51,11 @@ describe('the fixed numbers of play', () => {
     expect(WRONG_OFFSET).toEqual({ add: 10, sub: 1, mul: -10 });
   });
 
-  it('counts down in 3 s, pulsing every 500 ms, and plays for 30 s', () => {
-    expect({ COUNTDOWN_MS, PULSE_MS, GAME_MS }).toEqual({
+  it('counts down in 3 s, pulsing every 500 ms from 0.9 of full size, and plays for 30 s', () => {
+    expect({ COUNTDOWN_MS, PULSE_MS, PULSE_SMALLEST_SCALE, GAME_MS }).toEqual({
       COUNTDOWN_MS: 3000,
       PULSE_MS: 500,
+      PULSE_SMALLEST_SCALE: 0.9,
       GAME_MS: 30_000,
     });
   });
@@ -58,5 +66,24 @@ describe('the fixed numbers of play', () => {
       STAR_SIZE: 96,
       SPLASH_RELEASE_MS: 1000,
     });
+  });
+});
+
+describe('what screen readers hear', () => {
+  it('tells the keys of the game and score pages', () => {
+    expect({ GAME_KEYS, SCORE_KEYS }).toEqual({
+      GAME_KEYS: 'Keys: Left arrow or Y to say right, Right arrow or N to say wrong.',
+      SCORE_KEYS: 'Keys: R to retry, Escape to change level.',
+    });
+  });
+
+  it('says the time left at 20, 10 and 5 s, why the game ended, and the final score', () => {
+    expect(ANNOUNCED_SECONDS.map(secondsLeftAnnouncement)).toEqual([
+      '20 seconds left',
+      '10 seconds left',
+      '5 seconds left',
+    ]);
+    expect(GAME_ENDINGS).toEqual({ wrong: 'Wrong', timeUp: 'Time is up' });
+    expect(finalScoreAnnouncement(30)).toBe('Final score 30');
   });
 });

@@ -1,22 +1,20 @@
 import type { Plugin } from 'vite';
 import { splashCssHash } from './splash-style.ts';
 
-/** The permits, by hash, for the inline scripts, style sheets and style attributes of a page. */
+/** The permits, by hash, for the inline scripts and style sheets of a page. */
 export interface InlineHashes {
   readonly scripts: readonly string[];
   readonly styles: readonly string[];
-  readonly styleAttributes?: readonly string[];
 }
 
 /**
  * Only the app's own origin: no evaluated script, no third-party request, and
  * no inline script or style sheet but the page's own, by hash (the splash's
  * rules, see splash-style.ts; the first load's script and style sheet, see
- * inline-entry.ts). Style attributes fall under the same rule: the only
- * ones the page may carry are those of the home page the build drew into it,
- * by hash ('unsafe-hashes' permits exactly those values and no other). The app
- * styles elements through the CSSOM (Preact's `style` prop, the frame-driven
- * transforms), which the policy does not govern.
+ * inline-entry.ts), and no `unsafe-` source of any kind. No style attribute
+ * either: the home page the build draws into the page carries none (the build
+ * fails if it does). The app styles elements through the CSSOM (Preact's
+ * `style` prop, the frame-driven transforms), which the policy does not govern.
  */
 export const contentSecurityPolicyText = (
   inline: InlineHashes = { scripts: [], styles: [splashCssHash()] },
@@ -24,11 +22,7 @@ export const contentSecurityPolicyText = (
   [
     "default-src 'self'",
     ["script-src 'self'", ...inline.scripts].join(' '),
-    [
-      "style-src 'self'",
-      ...inline.styles,
-      ...(inline.styleAttributes?.length ? ["'unsafe-hashes'", ...inline.styleAttributes] : []),
-    ].join(' '),
+    ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",

@@ -18,22 +18,14 @@ const hashesOf = (html: string, tag: 'script' | 'style'): string[] =>
     .filter((code) => code !== '')
     .map(sha256);
 
-/** The distinct style attributes of the markup the build drew into the page. */
-const styleAttributeHashes = (html: string): string[] => {
-  const values = new Set(
-    [...html.matchAll(/<[a-z][^<>]*?\sstyle="([^"]*)"/g)].map((match) => match[1] ?? ''),
-  );
-  for (const value of values)
-    if (value.includes('&')) throw new Error(`a style attribute holds an entity: ${value}`);
-  return [...values].map(sha256);
+/** The policy's permits for the inline scripts and style sheets of a built page. */
+export const inlineHashes = (html: string): InlineHashes => {
+  // The policy permits no style attribute: an element the build drew with one
+  // would be drawn without it.
+  const styled = /<[a-z][^<>]*?\sstyle=/.exec(html.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, ''));
+  if (styled !== null) throw new Error(`the built page carries a style attribute: ${styled[0]}`);
+  return { scripts: hashesOf(html, 'script'), styles: hashesOf(html, 'style') };
 };
-
-/** The policy's permits for the inline scripts, style sheets and style attributes of a built page. */
-export const inlineHashes = (html: string): InlineHashes => ({
-  scripts: hashesOf(html, 'script'),
-  styles: hashesOf(html, 'style'),
-  styleAttributes: styleAttributeHashes(html.replace(/<(script|style)\b[\s\S]*?<\/\1>/g, '')),
-});
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

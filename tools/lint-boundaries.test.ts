@@ -8,52 +8,121 @@ async function boundaryRulesBroken(filePath: string, text: string): Promise<stri
   const [result] = await eslint.lintText(text, { filePath });
   return (result?.messages ?? [])
     .map((message) => message.ruleId ?? message.message)
-    .filter((rule) => rule.startsWith('no-restricted-'));
+    .filter((rule) => rule.startsWith('boundaries/') || rule.startsWith('no-restricted-'));
 }
+
+const MODEL = 'src/model/level.ts';
+const UTILS = 'src/utils.ts';
+const NOTIFIER = 'src/screen/game/game-notifier.ts';
+const PAGE = 'src/screen/score/score-screen.tsx';
+const HOME = 'src/screen/home/home-screen.tsx';
 
 // The first file linted loads the whole typed project, which takes seconds on a busy machine.
 describe('the linter holds the boundaries', { timeout: 60_000 }, () => {
-  it.each([
-    ['src/model/game.ts', "import { h } from 'preact';", 'the UI'],
-    ['src/model/level.ts', "import { Container } from '../di/container.ts';", 'the container'],
-    ['src/utils.ts', "import { releaseSplash } from './platform/splash.ts';", 'the platform'],
-    [
-      'src/screen/game/game-notifier.ts',
-      "import { TimeBar } from '../../widgets/time-bar.tsx';",
-      'the widgets',
-    ],
-    [
-      'src/screen/game/game-notifier.ts',
-      "import { useLatest } from '../../hooks/use-latest.ts';",
-      'the hooks',
-    ],
-    [
-      'src/screen/home/level-notifier.ts',
-      "import { displayFrames } from '../../animation/frame-source.ts';",
-      'the animation code',
-    ],
-    [
-      'src/screen/game/game-notifier.ts',
-      "import { LevelNotifier } from '../home/level-notifier.ts';",
-      "another page's notifier",
-    ],
-    [
-      'src/screen/score/score-screen.tsx',
-      "import { GameScreen } from '../game/game-screen.tsx';",
-      'another page',
-    ],
-    ['src/model/game.ts', 'export const later = setTimeout;', 'a timer of its own'],
-    ['src/utils.ts', 'export const draw = Math.random();', 'a draw of its own'],
-  ])('rejects %s taking %s (%s)', async (filePath, text) => {
-    expect(await boundaryRulesBroken(filePath, text)).not.toEqual([]);
+  describe('the game rules import only the game rules', () => {
+    it.each([
+      [MODEL, "import { h } from 'preact';", 'the UI library'],
+      [UTILS, "import { renderToString } from 'preact-render-to-string';", 'a package'],
+      [NOTIFIER, "import BezierEasing from 'bezier-easing';", 'a package of the shell'],
+      [MODEL, "import { Container } from '../di/container.ts';", 'the container'],
+      [UTILS, "import { releaseSplash } from './platform/splash.ts';", 'the platform'],
+      [NOTIFIER, "import { TimeBar } from '../../widgets/time-bar.tsx';", 'the widgets'],
+      [NOTIFIER, "import { useLatest } from '../../hooks/use-latest.ts';", 'the hooks'],
+      [
+        'src/screen/home/level-notifier.ts',
+        "import { displayFrames } from '../../animation/frame-source.ts';",
+        'the animation code',
+      ],
+      [MODEL, "import { MyApp } from '../app.tsx';", 'the app root'],
+      [MODEL, "import { appRoot } from '../app-root.tsx';", 'the whole app'],
+      [UTILS, "import { GAME_PAGES } from './game-pages.ts';", 'the later pages'],
+      [NOTIFIER, "import { TimeRow } from './time-row.tsx';", "its own page's files"],
+      [
+        NOTIFIER,
+        "import { LevelNotifier } from '../home/level-notifier.ts';",
+        "another page's notifier",
+      ],
+      [MODEL, "export { AppRouter } from '../routers/app-router.ts';", 'a re-export'],
+      [UTILS, "export * from './platform/splash.ts';", 'a re-export of everything'],
+      [MODEL, "import type { AppRouter } from '../routers/app-router.ts';", 'a type of the shell'],
+      [MODEL, "import splash = require('../platform/splash.ts');", 'a required module'],
+      [MODEL, "export type Pages = typeof import('../game-pages.ts');", 'a type through import()'],
+      [MODEL, "export const later = () => import('./result-state.ts');", 'any import()'],
+      [MODEL, 'export const platform = (name: string) => import(name);', 'an import() of a name'],
+    ])('rejects %s taking %s (%s)', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/allowed-imports');
+    });
+  });
+
+  describe('the game rules read no clock and draw no number of their own', () => {
+    it.each([
+      [MODEL, 'export const now = Date.now();'],
+      [MODEL, 'export const made = new Date();'],
+      [MODEL, 'export const now = performance.now();'],
+      [MODEL, 'export const later = setTimeout;'],
+      [NOTIFIER, 'export const every = setInterval;'],
+      [NOTIFIER, 'export const soon = queueMicrotask;'],
+      [MODEL, 'export const frame = requestAnimationFrame;'],
+      [MODEL, 'export const idle = requestIdleCallback;'],
+      [MODEL, 'export const task = scheduler;'],
+      [MODEL, 'export const soon = Promise.resolve();'],
+      [MODEL, 'export const day = new Intl.DateTimeFormat().format();'],
+      [MODEL, 'export const now = process.hrtime();'],
+      [MODEL, 'export const later = globalThis.setTimeout;'],
+      [MODEL, 'export const later = window.setTimeout;'],
+      [MODEL, 'export const later = self.setTimeout;'],
+      [MODEL, 'export const words = crypto.getRandomValues(new Uint32Array(1));'],
+      [UTILS, 'export const id = crypto.randomUUID();'],
+      [
+        UTILS,
+        'const entropy = crypto; export const words = entropy.getRandomValues(new Uint32Array(1));',
+      ],
+      [UTILS, 'export const draw = Math.random();'],
+      [NOTIFIER, "export const draw = Math['random']();"],
+      [MODEL, 'const { random } = Math; export const draw = random();'],
+      [MODEL, 'export const page = document.title;'],
+      [MODEL, "export const kept = localStorage.getItem('level');"],
+      [MODEL, 'export const languages = navigator.languages;'],
+      [MODEL, 'export type Timer = ReturnType<typeof setTimeout>;'],
+    ])('rejects %s taking %s', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/allowed-globals');
+    });
+
+    it.each([
+      [MODEL, 'export async function later(): Promise<void> {}'],
+      [MODEL, 'export const later = async () => 1;'],
+    ])('rejects %s waiting in %s', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('no-restricted-syntax');
+    });
+
+    it('takes no exception written into a file', async () => {
+      const text = '// eslint-disable-next-line\nexport const now = Date.now();';
+      expect(await boundaryRulesBroken(MODEL, text)).toContain('boundaries/allowed-globals');
+    });
+  });
+
+  describe('pages never import each other', () => {
+    it.each([
+      [PAGE, "import { GameScreen } from '../game/game-screen.tsx';", 'another page'],
+      [PAGE, "import { TimeRow } from '../game/time-row.tsx';", "another page's files"],
+      [PAGE, "import { GameNotifier } from '../game/game-notifier.ts';", "another page's notifier"],
+      [HOME, "import { GAME_PAGES } from '../../game-pages.ts';", 'the file of the later pages'],
+      [HOME, "import { MyApp } from '../../app.tsx';", 'the app root, which holds home'],
+      [PAGE, "import { scriptedDraw } from '../../testing/scripted-draw.ts';", "tests' helpers"],
+      [HOME, "export const later = () => import('../start/starts-screen.tsx');", 'an import()'],
+    ])('rejects %s taking %s (%s)', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/allowed-imports');
+    });
   });
 
   it.each([
-    ['src/screen/game/game-notifier.ts', "import { Level } from '../../model/level.ts';"],
-    [
-      'src/screen/score/score-screen.tsx',
-      "import { FilledButton } from '../../widgets/filled-button.tsx';",
-    ],
+    [NOTIFIER, "import { Level } from '../../model/level.ts';"],
+    [NOTIFIER, "import { AppExt } from '../../utils.ts';"],
+    [MODEL, 'export const whole = Math.floor(2.5);'],
+    [UTILS, 'export const words = crypto.getRandomValues(new Uint32Array(1));'],
+    [PAGE, "import { FilledButton } from '../../widgets/filled-button.tsx';"],
+    [PAGE, "import { useState } from 'preact/hooks';"],
+    [PAGE, "import { scoreTiming } from './score-timing.ts';"],
   ])('lets %s take %s', async (filePath, text) => {
     expect(await boundaryRulesBroken(filePath, text)).toEqual([]);
   });

@@ -29,6 +29,7 @@ function expectSecurityHeaders(response: APIResponse, what: string): void {
   expect(headers['x-content-type-options'], what).toBe('nosniff');
   expect(headers['referrer-policy'], what).toBe('no-referrer');
   expect(headers['content-security-policy'], what).toMatch(/frame-ancestors 'none'$/);
+  expect(headers['content-security-policy'], what).not.toContain('unsafe-');
   expect(headers['content-security-policy'], what).toBe(
     headersFor(rules, '/')['content-security-policy'],
   );

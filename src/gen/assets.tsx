@@ -1,5 +1,6 @@
 // part of the main bundle
 import type { CSSProperties, JSX } from 'preact';
+import './svg-image.css';
 
 /** Drawn at a size asked for, in CSS lengths; the picture keeps its own proportions. */
 interface SizedSvg {
@@ -17,7 +18,15 @@ interface FittedSvg {
   readonly height?: never;
 }
 
-export type SvgOptions = (SizedSvg | FittedSvg) & { readonly class?: string };
+/** Sized by the rules of its class, which give its width; as high as its proportions make it. */
+interface ClassSizedSvg {
+  readonly class: string;
+  readonly width?: never;
+  readonly height?: never;
+  readonly fit?: never;
+}
+
+export type SvgOptions = ((SizedSvg | FittedSvg) & { readonly class?: string }) | ClassSizedSvg;
 
 /** A handle on one of the app's SVG files, served as its own file so it is cached as one. */
 export class SvgGenImage {
@@ -35,19 +44,31 @@ export class SvgGenImage {
 
   /**
    * An image of the file. With a height it is drawn at that height and as wide
-   * as its proportions make it; with a width only, as high as they make it. The
-   * proportions are known up front, so nothing moves on load.
+   * as its proportions make it; with a width, or its class's width, as high as
+   * they make it. The proportions are known up front (the drawing's size, as the
+   * image's width and height), so nothing moves on load. Only a length asked for
+   * is set on the element itself: a page drawn into the built page carries no
+   * style attribute, which the page's policy would refuse.
    */
   svg(options: SvgOptions): JSX.Element {
-    const style: CSSProperties = options.fit
-      ? { display: 'block', width: '100%', height: '100%', objectFit: 'contain' }
-      : {
-          display: 'block',
-          width: options.height === undefined ? options.width : 'auto',
-          height: options.height ?? 'auto',
-          aspectRatio: `${this.intrinsicWidth} / ${this.intrinsicHeight}`,
-        };
-    return <img src={this.url} alt="" draggable={false} class={options.class} style={style} />;
+    const length: CSSProperties | undefined =
+      options.height !== undefined
+        ? { height: options.height }
+        : options.width !== undefined
+          ? { width: options.width }
+          : undefined;
+    const classes = ['svg-image', options.fit ? 'svg-image--fit' : '', options.class ?? ''];
+    return (
+      <img
+        src={this.url}
+        alt=""
+        draggable={false}
+        width={this.intrinsicWidth}
+        height={this.intrinsicHeight}
+        class={classes.filter((name) => name !== '').join(' ')}
+        style={length}
+      />
+    );
   }
 }
 

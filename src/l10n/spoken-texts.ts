@@ -5,7 +5,7 @@ import type { MathOperator, MathOperatorName } from '../model/math-operator.ts';
 // all. Read aloud, "12 : 5" comes out as "12 colon 5" and "-7" as "hyphen 7";
 // these say it in words. English only, like every text of the app.
 
-const OPERATOR_WORDS: Readonly<Record<MathOperatorName, string>> = {
+export const OPERATOR_WORDS: Readonly<Record<MathOperatorName, string>> = {
   add: 'plus',
   sub: 'minus',
   mul: 'times',

@@ -1,6 +1,8 @@
+// Preact's checks for development, which warn of a state set on a component taken away.
+import 'preact/debug';
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameSourceContext } from '../animation/use-animation.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
@@ -181,4 +183,18 @@ describe('lazyPage', () => {
     await failure();
     expect(held.calls).toHaveLength(2);
   });
+
+  it.each(['resolve', 'reject'] as const)(
+    'draws and says nothing for a page left before its code settles (%s)',
+    async (settling) => {
+      const problems = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')];
+      const held = heldImport();
+      const { container } = render(<held.GreetingPage name="Ada" />);
+      cleanup();
+      held.calls[0]?.[settling]();
+      await settle();
+      expect(container.innerHTML).toBe('');
+      for (const problem of problems) expect(problem).not.toHaveBeenCalled();
+    },
+  );
 });

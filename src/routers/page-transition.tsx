@@ -12,6 +12,23 @@ const CONTENT_OPACITY = '--page-content-opacity';
 const CONTENT_TRANSFORM = '--page-content-transform';
 
 /**
+ * The properties' values at rest, which page-frame.css takes where a property is
+ * not set: a page at rest carries none, so home as the build draws it has no
+ * style attribute (the page's policy permits none).
+ */
+const AT_REST: Readonly<Record<string, string>> = {
+  [FRAME_OPACITY]: '1',
+  [CONTENT_OPACITY]: '1',
+  [CONTENT_TRANSFORM]: 'none',
+};
+
+/** The properties of a style that are away from rest, or none. */
+const awayFromRest = (style: Record<string, string>): Record<string, string> | undefined => {
+  const away = Object.entries(style).filter(([property, value]) => value !== AT_REST[property]);
+  return away.length === 0 ? undefined : Object.fromEntries(away);
+};
+
+/**
  * How much of the page's clock its content is invisible at the start of
  * showing: the content going has faded out in that first share of the move
  * before the content coming starts to show, so two pages' texts are never
@@ -69,17 +86,20 @@ export function PageTransition(props: {
       [CONTENT_TRANSFORM]: rising ? `translateY(${(1 - content) * 4}%)` : 'none',
     };
   };
-  // Drawn with the element, so the page the build drew already carries it; the clock
-  // writes it from then on, each property only when it changes.
-  const [initialStyle] = useState(() => styleAt(clock.value));
+  // Drawn with the element, for a page that comes in hidden; the clock writes it from
+  // then on, each property only when it changes, and takes away one back at rest.
+  const [initialStyle] = useState(() => awayFromRest(styleAt(clock.value)));
 
   const apply = (position: number): void => {
     const element = ref.current;
     if (element === null) return;
     // Reading the element's own declarations asks the browser for no style.
-    for (const [property, value] of Object.entries(styleAt(position)))
-      if (element.style.getPropertyValue(property) !== value)
-        element.style.setProperty(property, value);
+    for (const [property, value] of Object.entries(styleAt(position))) {
+      const set = element.style.getPropertyValue(property);
+      if (value === AT_REST[property]) {
+        if (set !== '') element.style.removeProperty(property);
+      } else if (set !== value) element.style.setProperty(property, value);
+    }
   };
   const applyRef = useLatest(apply);
 

@@ -1,4 +1,3 @@
-// part of the main bundle
 /**
  * A length of n design units of the 360 × 800 reference screen. `--du` is set on
  * the app column to (column width ÷ 360), so lengths and font sizes both scale

@@ -34,7 +34,7 @@ export function PageFrame(props: {
       aria-describedby={described ? descriptionId : undefined}
     >
       <div class="page-frame__ground">
-        <SvgImage image={Assets.images.bgApp} width="100%" class="page-frame__background" />
+        <SvgImage image={Assets.images.bgApp} class="page-frame__background" />
       </div>
       <div class={`page-frame__content ${props.class ?? ''}`}>{props.children}</div>
       {described && (

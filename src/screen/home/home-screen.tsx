@@ -7,7 +7,6 @@ import { Level } from '../../model/level.ts';
 import { releaseSplash } from '../../platform/splash.ts';
 import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { StartsRoute } from '../../routers/routes.ts';
-import { du } from '../../widgets/design-units.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import { SvgImage } from '../../widgets/svg-image.tsx';
@@ -41,7 +40,7 @@ export function HomeScreen() {
 
   return (
     <PageFrame background="top" class="home">
-      <SvgImage image={Assets.images.icApp} width={du(276)} class="home__logo" />
+      <SvgImage image={Assets.images.icApp} class="home__logo" />
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label, press }, index) => (
         <FilledButton

@@ -11,11 +11,11 @@ import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
 import { GameRoute } from '../../routers/routes.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
-import { COUNTDOWN_MS, countdownNumber, PULSE_MS } from './countdown.ts';
+import { COUNTDOWN_MS, countdownNumber, PULSE_MS, PULSE_SMALLEST_SCALE } from './countdown.ts';
 import './starts-screen.css';
 
 /** The number's scale at pulse position q. */
-const pulseScale = (q: number): number => lerp(0.9, 1.0, fastOutSlowIn(q));
+const pulseScale = (q: number): number => lerp(PULSE_SMALLEST_SCALE, 1, fastOutSlowIn(q));
 
 function CountdownNumber({
   countdown,
