@@ -11,6 +11,7 @@ import gamePagesAddress from './game-pages.ts?address';
 import { Assets } from './gen/assets.tsx';
 import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
+import type { PatternPlace } from './routers/page-pattern.tsx';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
@@ -48,6 +49,18 @@ function buildPage(route: AppRoute): JSX.Element {
   }
 }
 
+/** Where the page of each route places the pattern: at the top, or centred. */
+function placePattern(route: AppRoute): PatternPlace {
+  switch (route.name) {
+    case 'HomeRoute':
+    case 'GameRoute':
+      return 'top';
+    case 'StartsRoute':
+    case 'ScoreRoute':
+      return 'center';
+  }
+}
+
 /**
  * The app root: theme, English, design units, and the page the router shows.
  * `languages` are the device's, in its order of preference.
@@ -69,7 +82,7 @@ export function MyApp({ languages }: { readonly languages: readonly string[] }) 
   return (
     <main ref={column} class="app-column" lang={locale}>
       <Announcer router={router}>
-        <RouterView router={router} buildPage={buildPage} />
+        <RouterView router={router} buildPage={buildPage} placePattern={placePattern} />
       </Announcer>
     </main>
   );
