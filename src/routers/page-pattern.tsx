@@ -45,14 +45,6 @@ export function shiftToTopPhase(width: number, height: number): number {
   return offPhase * scale;
 }
 
-interface Slide {
-  /** How far the drawn pattern is from the centred place towards the top one, 0 to 1. */
-  towardTop: number;
-  /** The distance of a whole slide, from the centred place to its tile's top phase (CSS px). */
-  distance: number;
-  clock: AnimationController | undefined;
-}
-
 /**
  * The one pattern behind every page, at full width, placed as the page on top
  * places it. A move between pages that place it alike leaves it where it is.
@@ -75,58 +67,57 @@ export function PagePattern({ place }: { readonly place: PatternPlace }) {
   const pictureRef = useRef<HTMLDivElement>(null);
   // Drawn with the element, by the build too; the slides write the placement from then on.
   const [initialPlace] = useState(place);
-  const slide = useRef<Slide>({
-    towardTop: place === 'top' ? 1 : 0,
-    distance: 0,
-    clock: undefined,
-  });
-  const size = useRef({ width: 0, height: 0 });
+  // How far the drawn pattern is from the centred place towards the top one, 0 to 1.
+  const towardTopRef = useRef(place === 'top' ? 1 : 0);
+  // A whole slide's length, from the centred place to where its tile falls as the top one's.
+  const distanceRef = useRef(0);
+  const slideRef = useRef<AnimationController>(undefined);
+  // Read from an observer, so a move never asks for a layout of its own.
+  const sizeRef = useRef({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (root === null) return;
-    // Read from the observer, so a move never asks for a layout of its own.
     const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) size.current = entry.contentRect;
+      if (entry !== undefined) sizeRef.current = entry.contentRect;
     });
     observer.observe(root);
     return () => {
       observer.disconnect();
-      slide.current.clock?.dispose();
+      slideRef.current?.dispose();
     };
   }, []);
 
   useLayoutEffect(() => {
     const picture = pictureRef.current;
     if (picture === null) return;
-    const state = slide.current;
     const draw = (): void => {
-      const atTop = state.towardTop === 1;
+      const atTop = towardTopRef.current === 1;
       picture.classList.toggle(CENTERED, !atTop);
-      const shift = atTop ? 0 : state.towardTop * state.distance;
+      const shift = atTop ? 0 : towardTopRef.current * distanceRef.current;
       if (shift === 0) picture.style.removeProperty(SHIFT);
       else picture.style.setProperty(SHIFT, `${shift}px`);
     };
     const target = place === 'top' ? 1 : 0;
-    state.clock?.dispose();
-    state.clock = undefined;
-    if (reduced || state.towardTop === target) {
-      state.towardTop = target;
+    slideRef.current?.dispose();
+    slideRef.current = undefined;
+    if (reduced || towardTopRef.current === target) {
+      towardTopRef.current = target;
       draw();
       return;
     }
     // A slide that turns back part-way goes back the way it came.
-    if (state.towardTop === 0 || state.towardTop === 1)
-      state.distance = shiftToTopPhase(size.current.width, size.current.height);
-    const from = state.towardTop;
+    if (towardTopRef.current === 0 || towardTopRef.current === 1)
+      distanceRef.current = shiftToTopPhase(sizeRef.current.width, sizeRef.current.height);
+    const from = towardTopRef.current;
     const clock = new AnimationController(PAGE_EXIT_MS, frames);
     clock.addListener(() => {
-      state.towardTop =
+      towardTopRef.current =
         clock.status === 'completed' ? target : from + (target - from) * fastOutSlowIn(clock.value);
       draw();
     });
     clock.forward();
-    state.clock = clock;
+    slideRef.current = clock;
     draw();
   }, [place, reduced, frames]);
 
