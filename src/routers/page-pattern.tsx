@@ -37,7 +37,7 @@ if (typeof document !== 'undefined') {
  * of `width` × `height` CSS px). Zero where the screen has the reference's
  * proportions.
  */
-export function shiftToTopPhase(width: number, height: number): number {
+function shiftToTopPhase(width: number, height: number): number {
   const scale = width / PICTURE.intrinsicWidth;
   if (!(scale > 0)) return 0;
   const centredTop = (height / scale - PICTURE.intrinsicHeight) / 2;
@@ -57,8 +57,8 @@ export function shiftToTopPhase(width: number, height: number): number {
  *
  * Between the ends of a slide the picture is centred and shifted: the
  * centred picture overhangs the screen by more than half a tile above and
- * below on every screen up to 4 : 1, so the shifted one still covers it, where
- * the top-placed one has no room above to move into.
+ * below on any screen up to 4.5 times as high as wide, so the shifted one
+ * still covers it, where the top-placed one has no room above to move into.
  */
 export function PagePattern({ place }: { readonly place: PatternPlace }) {
   const reduced = usePrefersReducedMotion();

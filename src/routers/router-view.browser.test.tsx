@@ -253,7 +253,8 @@ describe('RouterView focus', () => {
         <RouterView
           router={new AppRouter()}
           placePattern={() => 'top'}
-          buildPage={marked.StartsRoute ?? (() => <></>)} />
+          buildPage={marked.StartsRoute ?? (() => <></>)}
+        />
       </FrameSourceContext.Provider>,
     );
     const first = screen.getByRole('button', { name: 'First' });
