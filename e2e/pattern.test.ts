@@ -140,21 +140,29 @@ interface PatternFrame {
   readonly coming: number;
 }
 
+/** One slide in one direction, spread over the frames, by more than nothing and at most half a tile. */
+function slidesByHalfATileAtMost(frames: readonly PatternFrame[], tile: number): void {
+  const shifts = frames.map(({ shift }) => shift);
+  const whole = shifts.at(-1) ?? 0;
+  expect(Math.abs(whole)).toBeGreaterThan(4);
+  expect(Math.abs(whole)).toBeLessThanOrEqual(tile / 2 + 1);
+  const steps = shifts.slice(1).map((shift, i) => shift - (shifts[i] ?? 0));
+  expect(steps.filter((step) => step * whole < 0)).toEqual([]);
+  expect(Math.max(...steps.map(Math.abs))).toBeLessThan(Math.abs(whole) * 0.4);
+}
+
 const THROUGH_MOVES = [
   {
     name: 'slides as one copy, by at most half a tile, to where the coming page draws it',
     viewport: { width: 320, height: 568 },
     reducedMotion: 'no-preference',
-    check: (frames: readonly PatternFrame[], tile: number) => {
-      const shifts = frames.map(({ shift }) => shift);
-      const whole = shifts.at(-1) ?? 0;
-      expect(Math.abs(whole)).toBeGreaterThan(4);
-      expect(Math.abs(whole)).toBeLessThanOrEqual(tile / 2 + 1);
-      // One slide in one direction, spread over the frames.
-      const steps = shifts.slice(1).map((shift, i) => shift - (shifts[i] ?? 0));
-      expect(steps.filter((step) => step * whole < 0)).toEqual([]);
-      expect(Math.max(...steps.map(Math.abs))).toBeLessThan(Math.abs(whole) * 0.4);
-    },
+    check: slidesByHalfATileAtMost,
+  },
+  {
+    name: 'slides as one copy beside the phone column too',
+    viewport: { width: 1280, height: 800 },
+    reducedMotion: 'no-preference',
+    check: slidesByHalfATileAtMost,
   },
   {
     name: 'stays put where both placements draw it alike',
@@ -181,6 +189,8 @@ for (const { name, viewport, reducedMotion, check } of THROUGH_MOVES) {
     test.use({ viewport, reducedMotion });
 
     test(name, async ({ page, problems }) => {
+      // Four moves of about twenty frames, each frame a screenshot or two of the whole screen.
+      test.setTimeout(120_000);
       await openHome(page);
       const tile = await tileHeight(page);
       for (const { name: step, move } of MOVES) {
