@@ -29,7 +29,9 @@ async function setUp(width: number, height: number) {
   const scale = width / PICTURE.intrinsicWidth;
   return {
     frames,
-    place: (place: PatternPlace) => rerender(view(place)),
+    place: (place: PatternPlace): void => {
+      rerender(view(place));
+    },
     /** Where the picture's top is drawn, from the screen's top (px). */
     drawnTop: () => picture.getBoundingClientRect().top - container.getBoundingClientRect().top,
     centredTop: (height - PICTURE.intrinsicHeight * scale) / 2,
