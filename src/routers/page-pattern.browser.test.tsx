@@ -8,9 +8,12 @@ import { PagePattern, PATTERN_TILE, type PatternPlace } from './page-pattern.tsx
 
 afterEach(cleanup);
 
+/** One frame of a 60 Hz screen (ms). */
+const FRAME_MS = 16;
+
 const PICTURE = Assets.images.bgApp;
 
-async function setUp(width: number, height: number) {
+async function setUp(width: number, height: number, { sizeReported = true } = {}) {
   const frames = manualFrames();
   const view = (place: PatternPlace) => (
     <div style={{ position: 'relative', width: `${width}px`, height: `${height}px` }}>
@@ -22,8 +25,9 @@ async function setUp(width: number, height: number) {
   const { container, rerender } = render(view('top'));
   // The size comes from a resize observer, which reports after the frame callbacks of the
   // next frame the browser draws: once the one after it begins, it has reported.
-  for (let frame = 0; frame < 2; frame += 1)
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+  if (sizeReported)
+    for (let frame = 0; frame < 2; frame += 1)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
   const picture = container.querySelector('.page-pattern__picture');
   if (picture === null) throw new Error('No picture drawn');
   const scale = width / PICTURE.intrinsicWidth;
@@ -41,14 +45,24 @@ async function setUp(width: number, height: number) {
 
 const SCREENS = [
   { name: '16 : 9, where the placements differ', width: 320, height: 568, slides: true },
+  {
+    name: '16 : 9, moving before its size was reported',
+    width: 320,
+    height: 568,
+    slides: true,
+    sizeReported: false,
+  },
   { name: '9 : 20, where they draw the same', width: 360, height: 800, slides: false },
 ] as const;
 
 describe('PagePattern', () => {
   it.each(SCREENS)(
     'slides to a centred page and back by at most half a tile on $name',
-    async ({ width, height, slides }) => {
-      const { frames, place, drawnTop, centredTop, tile } = await setUp(width, height);
+    async ({ width, height, slides, ...row }) => {
+      const sizeReported = !('sizeReported' in row) || row.sizeReported;
+      const { frames, place, drawnTop, centredTop, tile } = await setUp(width, height, {
+        sizeReported,
+      });
       /** How far the tiles lie from where the centred page draws them, up or down (px). */
       const offCentred = (): number => {
         const off = drawnTop() - centredTop;
@@ -61,7 +75,7 @@ describe('PagePattern', () => {
       place('center');
       // The first frame of the move draws the tiles where they were.
       drawn.push(offCentred());
-      for (const timeMs of [0, PAGE_EXIT_MS / 4, PAGE_EXIT_MS / 2, PAGE_EXIT_MS + 1]) {
+      for (let timeMs = 0; timeMs <= PAGE_EXIT_MS + FRAME_MS; timeMs += FRAME_MS) {
         frames.frame(timeMs);
         drawn.push(offCentred());
       }
@@ -70,6 +84,9 @@ describe('PagePattern', () => {
       const towardsZero = (a: number, b: number): number => Math.abs(b) - Math.abs(a);
       expect(drawn).toEqual(drawn.toSorted(towardsZero));
       expect(Math.max(...drawn.map(Math.abs))).toBeLessThanOrEqual(tile / 2);
+      // Spread over the frames: no frame takes a quarter of the way at once.
+      const steps = drawn.slice(1).map((off, i) => Math.abs(off - (drawn[i] ?? off)));
+      expect(Math.max(...steps)).toBeLessThanOrEqual(Math.abs(start) / 4);
       place('top');
       expect(drawnTop()).toBeCloseTo(centredTop, 1);
       for (const timeMs of [1000, 1000 + PAGE_EXIT_MS / 2, 1001 + PAGE_EXIT_MS]) {

@@ -107,8 +107,13 @@ export function PagePattern({ place }: { readonly place: PatternPlace }) {
       return;
     }
     // A slide that turns back part-way goes back the way it came.
-    if (towardTopRef.current === 0 || towardTopRef.current === 1)
+    if (towardTopRef.current === 0 || towardTopRef.current === 1) {
+      // A move before the observer's first report (within the first frame) reads the size.
+      const root = rootRef.current;
+      if (sizeRef.current.width === 0 && root !== null)
+        sizeRef.current = root.getBoundingClientRect();
       distanceRef.current = shiftToTopPhase(sizeRef.current.width, sizeRef.current.height);
+    }
     const from = towardTopRef.current;
     const clock = new AnimationController(PAGE_EXIT_MS, frames);
     clock.addListener(() => {
