@@ -3,6 +3,8 @@ import { expect, test } from '@playwright/test';
 import { holdScriptAnimations } from './fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
+import { Assets } from '../src/gen/assets.tsx';
+import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
@@ -39,6 +41,7 @@ import {
   STANDS_OUT,
   strayPixels,
 } from './logo-pixels.ts';
+import { asShiftedCopy, greens, strokePixels, type Greens } from './pattern-pixels.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -405,5 +408,93 @@ test.describe('the splash in Firefox', () => {
       .poll(() => page.evaluate(() => document.getElementById('splash') === null))
       .toBe(true);
     await page.browserContext().close();
+  });
+});
+
+test.describe('the one pattern in Firefox', () => {
+  /** A screenshot of the pattern alone, every page's content hidden meanwhile. */
+  async function patternShot(page: Page): Promise<Greens> {
+    const showContent = (shown: boolean): Promise<void> =>
+      page.evaluate((visible) => {
+        for (const content of document.querySelectorAll<HTMLElement>('.page-frame__content'))
+          if (visible) content.style.removeProperty('visibility');
+          else content.style.visibility = 'hidden';
+      }, shown);
+    await showContent(false);
+    const shot = await page.screenshot();
+    await showContent(true);
+    return greens(shot);
+  }
+
+  /** The pictures of the pattern drawn, each with the opacity it is drawn at. */
+  const drawnPatterns = (page: Page): Promise<number[]> =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img[src$="bg_app.svg"]')]
+        .filter((picture) => picture.getClientRects().length > 0)
+        .map((picture) => {
+          let opacity = 1;
+          for (let at: Element | null = picture; at !== null; at = at.parentElement)
+            opacity *= Number(getComputedStyle(at).opacity);
+          return opacity;
+        }),
+    );
+
+  const PHONE_AT = (width: number, height: number) => ({
+    width,
+    height,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.isMobile,
+    hasTouch: PHONE.hasTouch,
+  });
+
+  /** The pattern's tile on the screen, in device pixels. */
+  const tileOn = (width: number): number =>
+    (PATTERN_TILE * width * PHONE.deviceScaleFactor) / Assets.images.bgApp.intrinsicWidth;
+
+  test('reaches the edges of a 411 × 960 screen with whole glyphs, at the top and centred', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox);
+    await page.setViewport(PHONE_AT(411, 960));
+    await openHome(page, baseURL);
+    const tile = Math.floor(tileOn(411));
+    for (const route of ['HomeRoute', 'StartsRoute']) {
+      if (route === 'StartsRoute') {
+        await tap(page, 'Easy');
+        await runFor(page, PAGE_EXIT_MS + AROUND_MS);
+      }
+      expect((await stack(page)).at(-1)).toBe(route);
+      const image = await patternShot(page);
+      const middle = strokePixels(image, Math.round((image.height - tile) / 2), tile);
+      expect(middle).toBeGreaterThan(image.width * 2);
+      for (const edge of [0, image.height - tile])
+        expect(Math.abs(strokePixels(image, edge, tile) - middle)).toBeLessThan(middle * 0.04);
+    }
+  });
+
+  test('draws one copy through a move on a 320 × 568 screen, sliding by at most half a tile', async ({
+    baseURL,
+  }) => {
+    const page = await openPhone(firefox);
+    await page.setViewport(PHONE_AT(320, 568));
+    await openHome(page, baseURL);
+    const tile = tileOn(320);
+    const rest = await patternShot(page);
+    await tap(page, 'Easy');
+    const shifts: number[] = [];
+    for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
+      expect(await drawnPatterns(page)).toEqual([1]);
+      const { shift, error } = asShiftedCopy(rest, await patternShot(page), tile / 2 + 2);
+      expect(error, `frame ${shifts.length}, at ${shift} px`).toBeLessThan(1.5);
+      shifts.push(shift);
+      await runFor(page, FRAME_MS);
+    }
+    expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
+    const whole = shifts.at(-1) ?? 0;
+    expect(Math.abs(whole)).toBeGreaterThan(4);
+    expect(Math.abs(whole)).toBeLessThanOrEqual(tile / 2 + 1);
+    const steps = shifts.slice(1).map((shift, i) => shift - (shifts[i] ?? 0));
+    expect(steps.filter((step) => step * whole < 0)).toEqual([]);
+    expect(Math.max(...steps.map(Math.abs))).toBeLessThan(Math.abs(whole) * 0.4);
   });
 });

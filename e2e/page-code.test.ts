@@ -194,14 +194,15 @@ test.describe('the pages after home', () => {
     for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
       await page.clock.runFor(FRAME_MS);
     // Its first frame is the game itself, its buttons' pictures drawn, its clock at the start.
-    await expect(gamePage.locator('img')).toHaveCount(3);
+    // ✓ and ✗; the pattern under the pages is the router's, drawn since home.
+    await expect(gamePage.locator('img')).toHaveCount(2);
     await expect(gamePage.getByRole('status')).toHaveCount(0);
     expect(await brokenPictures(page)).toEqual([]);
     await expect(gamePage.locator('.game__seconds')).toHaveText(String(GAME_MS / 1000));
     await runPastPageExit(page);
     await judge(page, false);
     await page.clock.runFor(FRAME_MS);
-    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(5);
+    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(4);
     expect(await brokenPictures(page)).toEqual([]);
     expect(pageErrors(problems)).toEqual([]);
   });
@@ -334,12 +335,13 @@ test.describe('the pages after home', () => {
     // Frame by frame up to the game page's first, over the countdown's leaving page.
     for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
       await page.clock.runFor(FRAME_MS);
-    await expect(gamePage.locator('img')).toHaveCount(3);
+    // ✓ and ✗; the pattern under the pages is the router's, drawn since home.
+    await expect(gamePage.locator('img')).toHaveCount(2);
     expect(await brokenPictures(page)).toEqual([]);
     await runPastPageExit(page);
     await judge(page, false);
     await page.clock.runFor(FRAME_MS);
-    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(5);
+    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(4);
     expect(await brokenPictures(page)).toEqual([]);
     expect(pageErrors(problems)).toEqual([]);
   });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
 import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, stack, startGame } from './game-helpers.ts';
 
@@ -48,14 +47,10 @@ async function contentOpacities(page: Page): Promise<{ top: string; going: strin
   });
 }
 
-/** A drawn page in one frame: its content's and its frame's opacity, and its pattern's top. */
+/** A drawn page in one frame: its content's opacity. */
 interface DrawnPage {
   readonly route: string;
   readonly content: number;
-  readonly ground: number;
-  readonly patternTop: number;
-  /** Where the page draws its pattern at rest: at its top, or centred in it. */
-  readonly restingPatternTop: number;
 }
 
 /** The page on top and the pages going under it, in one frame. */
@@ -80,21 +75,10 @@ declare global {
  */
 function definePageSampler(): void {
   const describe = (section: Element): DrawnPage => {
-    const frame = section.querySelector('.page-frame');
-    const opacity = (selector: string): number => {
-      const element = section.querySelector(selector);
-      return element === null ? Number.NaN : Number(getComputedStyle(element).opacity);
-    };
-    const box = (frame ?? section).getBoundingClientRect();
-    const pattern = section.querySelector('.page-frame__background')?.getBoundingClientRect();
-    const centred = frame?.classList.contains('page-frame--center') ?? false;
-    const patternHeight = pattern?.height ?? 0;
+    const content = section.querySelector('.page-frame__content');
     return {
       route: section.getAttribute('data-route') ?? '?',
-      content: opacity('.page-frame__content'),
-      ground: opacity('.page-frame__ground'),
-      patternTop: pattern?.top ?? Number.NaN,
-      restingPatternTop: centred ? box.top + (box.height - patternHeight) / 2 : box.top,
+      content: content === null ? Number.NaN : Number(getComputedStyle(content).opacity),
     };
   };
   const sample = (): PageFrames => {
@@ -145,22 +129,6 @@ function overlaps(frames: readonly PageFrames[], above = 0.2): PageFrames[] {
   return frames.filter(({ top, going }) =>
     going.some((page) => Math.min(page.content, top.content) > above),
   );
-}
-
-/**
- * Runs the countdown, which began a move ago, frame by frame until it has replaced itself
- * by the game.
- */
-async function runCountdownToItsEnd(page: Page): Promise<void> {
-  await page.clock.runFor(COUNTDOWN_MS - PAGE_EXIT_MS - 4 * FRAME_MS);
-  while ((await drawnPages(page)).top.route !== 'GameRoute') await page.clock.runFor(FRAME_MS);
-}
-
-/** At rest, every drawn page's pattern lies where that page draws it. */
-async function restingPatternsInPlace(page: Page): Promise<void> {
-  const { top, going } = await drawnPages(page);
-  expect(going).toEqual([]);
-  expect(top.patternTop).toBeCloseTo(top.restingPatternTop, 0);
 }
 
 const MOVES = [
@@ -240,7 +208,7 @@ test.describe('page transitions', () => {
       expect(going[0]).toBe(1);
       expect(going).toEqual(going.toSorted((x, y) => y - x));
       expect(coming).toEqual(coming.toSorted((x, y) => x - y));
-      expect(frames.at(-1)).toMatchObject({ top: { content: 1, ground: 1 }, going: [] });
+      expect(frames.at(-1)).toMatchObject({ top: { content: 1 }, going: [] });
     });
   }
 });
@@ -270,83 +238,12 @@ test.describe('page transitions in real time', () => {
         expect(overlaps(frames)).toEqual([]);
         if (reducedMotion === 'reduce') {
           // The page on top is drawn whole at once, over nothing of the page going.
-          expect(moving.filter(({ top }) => top.content !== 1 || top.ground !== 1)).toEqual([]);
+          expect(moving.filter(({ top }) => top.content !== 1)).toEqual([]);
         }
         expect(problems).toEqual([]);
       });
     });
   }
-});
-
-test.describe('the pattern through a move on a 16 : 9 screen', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
-
-  test.beforeEach(async ({ page }) => {
-    await openHome(page);
-  });
-
-  /** A strip at the left edge that holds the pattern alone on every page (CSS px). */
-  const EDGE = { x: 0, y: 0, width: 12, height: 568 };
-
-  async function edgePixels(page: Page): Promise<Buffer> {
-    const shot = await page.screenshot({ clip: EDGE });
-    return sharp(shot).raw().toBuffer();
-  }
-
-  const largestChange = (from: Buffer, to: Buffer): number =>
-    from.reduce((largest, value, i) => Math.max(largest, Math.abs(value - (to[i] ?? 0))), 0);
-
-  const STEPS = [
-    {
-      name: 'home (top) to the countdown (centred)',
-      move: (page: Page) => page.getByRole('button', { name: 'Easy' }).tap(),
-    },
-    { name: 'the countdown (centred) to the game (top)', move: runCountdownToItsEnd },
-    { name: 'the game (top) to the score (centred)', move: (page: Page) => judge(page, false) },
-    {
-      name: 'the score (centred) back home (top)',
-      move: async (page: Page) => {
-        await page.clock.runFor(SCORE_GUARD_MS);
-        await page.getByRole('button', { name: 'Change Level' }).tap();
-      },
-    },
-  ] as const;
-
-  test('turns from one place to the other across every move, never in one frame', async ({
-    page,
-  }) => {
-    for (const { name, move } of STEPS) {
-      await test.step(name, async () => {
-        await restingPatternsInPlace(page);
-        const before = await edgePixels(page);
-        await move(page);
-        const shots = [before];
-        const frames: PageFrames[] = [];
-        for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
-          frames.push(await drawnPages(page));
-          shots.push(await edgePixels(page));
-          await page.clock.runFor(FRAME_MS);
-        }
-        // Each page's pattern stays where that page draws it, the top page's fading in over it.
-        for (const { top, going } of frames) {
-          expect(top.patternTop).toBeCloseTo(top.restingPatternTop, 0);
-          for (const layer of going) {
-            expect(layer.patternTop).toBeCloseTo(layer.restingPatternTop, 0);
-            expect(layer.ground).toBe(1);
-          }
-        }
-        const grounds = frames.map(({ top }) => top.ground);
-        const steps = grounds.slice(1).map((ground, i) => ground - (grounds[i] ?? 0));
-        expect(Math.max(...steps)).toBeLessThan(0.2);
-        expect(grounds.at(-1)).toBe(1);
-        // In pixels: the whole change is spread over the frames, no frame takes it at once.
-        const whole = largestChange(before, shots.at(-1) ?? before);
-        expect(whole).toBeGreaterThan(20);
-        const perFrame = shots.slice(1).map((shot, i) => largestChange(shots[i] ?? shot, shot));
-        expect(Math.max(...perFrame)).toBeLessThan(whole * 0.4);
-      });
-    }
-  });
 });
 
 test.describe('page transitions with reduced motion', () => {
@@ -362,7 +259,7 @@ test.describe('page transitions with reduced motion', () => {
       const before = await patternPixels(page, band);
       await move(page);
       await page.clock.runFor(FRAME_MS);
-      // The page going is still drawn, under the frame of the page on top, its content gone.
+      // The page going is still drawn, under the page on top, its content gone.
       const { top, going } = await contentOpacities(page);
       expect(top).toBe('1');
       expect(going.length).toBeGreaterThan(0);

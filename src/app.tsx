@@ -11,6 +11,7 @@ import gamePagesAddress from './game-pages.ts?address';
 import { Assets } from './gen/assets.tsx';
 import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
+import type { PatternPlace } from './routers/page-pattern.tsx';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
@@ -34,11 +35,8 @@ const importGamePages = (fetchesBefore: number): Promise<GamePages> =>
 const GAME_PAGES = lazyCode(
   async (fetchesBefore) => (await importGamePages(fetchesBefore)).GAME_PAGES,
 );
-const { bgApp, icSuccess, icFail, icStar, icRetry } = Assets.images;
-const DRAWN_GAME_PAGES = lazyCode(
-  () => GAME_PAGES.load(),
-  [bgApp, icSuccess, icFail, icStar, icRetry],
-);
+const { icSuccess, icFail, icStar, icRetry } = Assets.images;
+const DRAWN_GAME_PAGES = lazyCode(() => GAME_PAGES.load(), [icSuccess, icFail, icStar, icRetry]);
 const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);
 const GamePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.game);
 const ScorePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.score);
@@ -54,6 +52,18 @@ function buildPage(route: AppRoute): JSX.Element {
       return <GamePage />;
     case 'ScoreRoute':
       return <ScorePage score={route.args.score} />;
+  }
+}
+
+/** Where the page of each route places the pattern: at the top, or centred. */
+function placePattern(route: AppRoute): PatternPlace {
+  switch (route.name) {
+    case 'HomeRoute':
+    case 'GameRoute':
+      return 'top';
+    case 'StartsRoute':
+    case 'ScoreRoute':
+      return 'center';
   }
 }
 
@@ -78,7 +88,7 @@ export function MyApp({ languages }: { readonly languages: readonly string[] }) 
   return (
     <main ref={column} class="app-column" lang={locale}>
       <Announcer router={router}>
-        <RouterView router={router} buildPage={buildPage} />
+        <RouterView router={router} buildPage={buildPage} placePattern={placePattern} />
       </Announcer>
     </main>
   );

@@ -13,6 +13,10 @@ export interface Banner {
   readonly listing: string;
 }
 
+/** An SVG file's view box: its left, top, width and height. */
+const viewBoxOf = (svg: string): number[] =>
+  (/viewBox="([^"]+)"/.exec(svg)?.[1] ?? '').split(/[\s,]+/).map(Number);
+
 /** An SVG file's drawing, placed in a box of the picture, by the file's own view box. */
 function placed(svg: string, x: number, y: number, width: number, height: number): string {
   const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? `0 0 ${width} ${height}`;
@@ -50,7 +54,8 @@ async function bannerSvg({ width, height, listing }: Banner): Promise<string> {
   // A phone page's pattern as wide as the banner is high, side by side: its tiles, a third
   // of a page's width, are then a third of the banner's height.
   const patternWidth = height;
-  const patternHeight = (patternWidth * 800) / 360;
+  const [, , viewWidth = 1, viewHeight = 1] = viewBoxOf(pattern);
+  const patternHeight = (patternWidth * viewHeight) / viewWidth;
   const logoHeight = height * 0.5;
   const logoWidth = (logoHeight * 276) / 200;
   const font = `font-family="Roboto, sans-serif" font-weight="600"`;

@@ -74,7 +74,7 @@ export class SvgGenImage {
 
 export const Assets = {
   images: {
-    bgApp: new SvgGenImage('assets/images/bg_app.svg', 360, 800),
+    bgApp: new SvgGenImage('assets/images/bg_app.svg', 360, 1760),
     icApp: new SvgGenImage('assets/images/ic_app.svg', 276, 200),
     icSuccess: new SvgGenImage('assets/images/ic_success.svg', 72, 53),
     icFail: new SvgGenImage('assets/images/ic_fail.svg', 68, 68),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PATTERN_TILE } from '../routers/page-pattern.tsx';
 import { Assets, type SvgGenImage } from './assets.tsx';
 
 /** Draws the picture as the browser does, `scale` canvas pixels to a unit of its own size. */
@@ -67,5 +68,17 @@ describe('the artwork', () => {
         expect(alphaAt(pattern, (102 + dx) * scale, (dotY + dy) * scale)).toBe(stroke);
       }
     }
+  });
+
+  it('repeats the pattern’s tile down the whole picture, as high as the reference screen and an even number of tiles', async () => {
+    const picture = Assets.images.bgApp;
+    // Its top and its middle then fall on the same place of the tile.
+    expect((picture.intrinsicHeight - 800) % (2 * PATTERN_TILE)).toBe(0);
+    const pattern = await drawn(picture, 1);
+    const row = (y: number): number[] =>
+      Array.from({ length: pattern.width }, (_, x) => alphaAt(pattern, x, y));
+    expect(row(22)).not.toEqual(row(0));
+    for (let y = 0; y + PATTERN_TILE < pattern.height; y += 1)
+      expect(row(y + PATTERN_TILE), `row ${y + PATTERN_TILE}`).toEqual(row(y));
   });
 });

@@ -12,6 +12,7 @@ function setUp() {
   render(
     <RouterView
       router={router}
+      placePattern={() => 'top'}
       buildPage={({ name }) => (
         <>
           <button type="button">{`${name} first`}</button>

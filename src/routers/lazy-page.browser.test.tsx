@@ -69,8 +69,8 @@ describe('lazyPage', () => {
         <held.GreetingPage name="Ada" />
       </FrameSourceContext.Provider>,
     );
-    // The pattern is there from the first frame, so a slow fetch never shows a bare page.
-    expect(container.querySelector('.page-frame__background')).not.toBeNull();
+    // The page's frame is there from the first frame, over the router's pattern.
+    expect(container.querySelector('.page-frame')).not.toBeNull();
     const status = screen.getByRole('status');
     expect(status.textContent).toBe('');
     // The wait starts with the first frame.

@@ -32,6 +32,7 @@ function setUp() {
     <ProviderScope container={container}>
       <RouterView
         router={router}
+        placePattern={() => 'top'}
         buildPage={({ name }) => <KeyPage name={name.replace('Route', '')} />}
       />
     </ProviderScope>,

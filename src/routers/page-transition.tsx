@@ -7,7 +7,6 @@ import { useAnimationController, useFrameEffect } from '../animation/use-animati
 import { useLatest } from '../hooks/use-latest.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
 
-const FRAME_OPACITY = '--page-frame-opacity';
 const CONTENT_OPACITY = '--page-content-opacity';
 const CONTENT_TRANSFORM = '--page-content-transform';
 
@@ -17,7 +16,6 @@ const CONTENT_TRANSFORM = '--page-content-transform';
  * style attribute (the page's policy permits none).
  */
 const AT_REST: Readonly<Record<string, string>> = {
-  [FRAME_OPACITY]: '1',
   [CONTENT_OPACITY]: '1',
   [CONTENT_TRANSFORM]: 'none',
 };
@@ -47,20 +45,17 @@ function contentOpacity(position: number): number {
 }
 
 /**
- * Fades a page in when it comes on top and its content out when it goes,
- * leaving or covered. The page on top lies over the pages going: its frame
- * (the orange and the pattern) fades in over their frames across the whole
- * move, so where the two pages place the pattern differently (top or centred
- * on a screen of other proportions than the reference) one pattern turns into
- * the other, and where they place it alike nothing of it changes. The content
- * going fades out in the first half, the content coming fades in and rises in
- * the second (page-frame.css reads the properties set here).
+ * Fades a page's content in when it comes on top and out when it goes,
+ * leaving or covered: the content going fades out in the first half, the
+ * content coming fades in and rises in the second (page-frame.css reads the
+ * properties set here). The orange and the pattern under them are no page's
+ * own and stay drawn through the move (PagePattern).
  *
  * The fade runs on the frame clock, while the router hides or takes away a
  * page that went after the same PAGE_EXIT_MS counted on the same frames: they
  * share the duration and the frames, not the clock, so a page may go a frame
- * before or after its fade ends, when the page on top already covers it whole. With
- * reduced motion the page on top is drawn whole at once, over nothing of the
+ * before or after its fade ends, when its content has already gone. With
+ * reduced motion the page on top is drawn whole at once, with nothing of the
  * pages going.
  */
 export function PageTransition(props: {
@@ -73,15 +68,12 @@ export function PageTransition(props: {
   const reduced = usePrefersReducedMotion();
   const clock = useAnimationController(PAGE_EXIT_MS, props.entering && !reduced ? 0 : 1);
   const ref = useRef<HTMLDivElement>(null);
-  // The page's frame and content at a position of its clock, as the properties
-  // page-frame.css reads.
+  // The page's content at a position of its clock, as the properties page-frame.css reads.
   const styleAt = (position: number): Record<string, string> => {
-    const frame = reduced || !props.shown ? 1 : fastOutSlowIn(position);
     const content = reduced ? (props.shown ? 1 : 0) : contentOpacity(position);
     // Only the content coming in rises; the content going fades where it is.
     const rising = props.shown && content < 1;
     return {
-      [FRAME_OPACITY]: String(frame),
       [CONTENT_OPACITY]: String(content),
       [CONTENT_TRANSFORM]: rising ? `translateY(${(1 - content) * 4}%)` : 'none',
     };

@@ -43,6 +43,7 @@ function setUp(overrides: PageOverrides = {}) {
     <div style={{ width: '360px', height: '800px' }}>
       <RouterView
         router={router}
+        placePattern={() => 'top'}
         buildPage={({ name }) => overrides[name]?.() ?? <Page name={name.replace('Route', '')} />}
       />
     </div>,
@@ -249,7 +250,11 @@ describe('RouterView focus', () => {
     const frames = manualFrames();
     render(
       <FrameSourceContext.Provider value={frames}>
-        <RouterView router={new AppRouter()} buildPage={marked.StartsRoute ?? (() => <></>)} />
+        <RouterView
+          router={new AppRouter()}
+          placePattern={() => 'top'}
+          buildPage={marked.StartsRoute ?? (() => <></>)}
+        />
       </FrameSourceContext.Provider>,
     );
     const first = screen.getByRole('button', { name: 'First' });

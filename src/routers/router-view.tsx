@@ -5,6 +5,7 @@ import { useRef } from 'preact/hooks';
 import type { AppRouter } from './app-router.ts';
 import { PageContext } from './page-context.ts';
 import { useHeldKeyFilter } from './held-keys.ts';
+import { PagePattern, type PatternPlace } from './page-pattern.tsx';
 import { PageTransition } from './page-transition.tsx';
 import { usePointerPressFilter } from './pointer-presses.ts';
 import type { AppRoute } from './routes.ts';
@@ -14,20 +15,31 @@ import './router-view.css';
 /** Makes the page a route shows, given the route with its arguments. */
 export type PageBuilder = (route: AppRoute) => JSX.Element;
 
+/** Where the page a route shows places the pattern. */
+export type PatternPlacer = (route: AppRoute) => PatternPlace;
+
 /**
  * Draws the stack: the top page, with the pages going from the screen under
  * it, and every page below kept mounted but hidden, so coming back shows them
- * as they were. A page going (leaving, or covered by a push) keeps its frame,
- * the orange and the pattern, while its content fades out; the page on top
- * fades its own frame in over that one, and its content after the other's has
- * gone (PageTransition), so no frame of a move shows a bare page or two
- * pages' texts.
+ * as they were. Under them all lie the orange and the one pattern, placed as
+ * the page on top places it (PagePattern): a page going fades its content out,
+ * the page on top fades its own in after the other's has gone
+ * (PageTransition), so no frame of a move shows a bare page, two pages' texts
+ * or two patterns.
  * While a page leaves, a shield over the view takes every press: the player
  * still sees the leaving page there, so a tap must reach neither it nor the
  * page coming in until the exit has ended. A press, by pointer or by key,
  * counts only on the control and the page it began on.
  */
-export function RouterView({ router, buildPage }: { router: AppRouter; buildPage: PageBuilder }) {
+export function RouterView({
+  router,
+  buildPage,
+  placePattern,
+}: {
+  router: AppRouter;
+  buildPage: PageBuilder;
+  placePattern: PatternPlacer;
+}) {
   const layers = useSyncExternalStore(
     (onChange) => router.subscribe(onChange),
     () => router.layers,
@@ -42,6 +54,7 @@ export function RouterView({ router, buildPage }: { router: AppRouter; buildPage
   const exiting = layers.some((layer) => layer.leaving);
   return (
     <div class="router" ref={viewRef} {...pressFilter}>
+      <PagePattern place={placePattern(current.route)} />
       {layers.map(({ entry, leaving, drawn }) => {
         const isCurrent = entry === current;
         return (

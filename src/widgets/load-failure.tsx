@@ -22,7 +22,7 @@ export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
     };
   }, [retryRef]);
   return (
-    <PageFrame background="center" class="load-notice">
+    <PageFrame class="load-notice">
       <div role="alert" class="load-notice__message">
         <p>The game could not be loaded.</p>
         <p>Check your connection, then tap Try again.</p>

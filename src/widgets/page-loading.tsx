@@ -19,7 +19,7 @@ export function PageLoading() {
   }, [clock]);
   const noticed = useAnimatedValue(clock, (t) => t === 1);
   return (
-    <PageFrame background="center" class="load-notice">
+    <PageFrame class="load-notice">
       <p role="status" class="load-notice__message">
         {noticed ? 'Loading the game…' : ''}
       </p>

@@ -96,7 +96,7 @@ export function GameScreen() {
   usePageKeys({ ArrowLeft: right, y: right, ArrowRight: wrong, n: wrong });
 
   return (
-    <PageFrame background="top" description={GAME_KEYS}>
+    <PageFrame description={GAME_KEYS}>
       <div class="game">
         <TimeRow clock={_progressAnimationController} />
         <div class="game__equation">

@@ -39,7 +39,7 @@ export function HomeScreen() {
   };
 
   return (
-    <PageFrame background="top" class="home">
+    <PageFrame class="home">
       <SvgImage image={Assets.images.icApp} class="home__logo" />
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label, press }, index) => (

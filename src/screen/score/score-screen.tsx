@@ -138,7 +138,7 @@ export function ScoreScreen({ score }: { readonly score: number }) {
   usePageKeys({ r: retry, Enter: changeLevel, Escape: changeLevel });
 
   return (
-    <PageFrame background="center" class="score" description={SCORE_KEYS}>
+    <PageFrame class="score" description={SCORE_KEYS}>
       <Stars clock={_starAnimationController} textsRef={labelRef} />
       <div class="score__column">
         <div class="score__spacer score__spacer--two" />

@@ -71,7 +71,7 @@ export function StartsScreen() {
   }, [_animationController, _scaleAnimationController, router, isCurrentPage]);
 
   return (
-    <PageFrame background="center" class="starts">
+    <PageFrame class="starts">
       <div class="starts__word">Start</div>
       <CountdownNumber countdown={_animationController} pulse={_scaleAnimationController} />
     </PageFrame>

@@ -1,0 +1,64 @@
+import sharp from 'sharp';
+
+/** A screenshot's green channel, the one in which the pattern's white strokes stand out most. */
+export interface Greens {
+  readonly width: number;
+  readonly height: number;
+  readonly values: Uint8Array;
+}
+
+export async function greens(shot: Uint8Array): Promise<Greens> {
+  const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+  const values = new Uint8Array(info.width * info.height);
+  for (let i = 0; i < values.length; i += 1) values[i] = data[i * info.channels + 1] ?? 0;
+  return { width: info.width, height: info.height, values };
+}
+
+/**
+ * How many pixels of a band of rows draw a stroke of the pattern: lighter than the orange,
+ * the darkest green of the screen.
+ */
+export function strokePixels(image: Greens, fromRow: number, rows: number): number {
+  const orange = image.values.reduce((darkest, value) => Math.min(darkest, value), 255);
+  let count = 0;
+  for (let y = Math.max(0, fromRow); y < Math.min(image.height, fromRow + rows); y += 1)
+    for (let x = 0; x < image.width; x += 1)
+      if ((image.values[y * image.width + x] ?? 0) > orange + 8) count += 1;
+  return count;
+}
+
+/**
+ * Whether a frame draws one copy of the pattern: the rest drawn before the move, shifted by
+ * some distance, matches it. The best distance (device px, down positive) and how far the
+ * frame then is from the shifted rest (the largest difference of a row's mean green).
+ */
+export function asShiftedCopy(
+  rest: Greens,
+  frame: Greens,
+  range: number,
+): { shift: number; error: number } {
+  const rowMeans = (image: Greens): Float64Array => {
+    const means = new Float64Array(image.height);
+    for (let y = 0; y < image.height; y += 1) {
+      let sum = 0;
+      for (let x = 0; x < image.width; x += 1) sum += image.values[y * image.width + x] ?? 0;
+      means[y] = sum / image.width;
+    }
+    return means;
+  };
+  const before = rowMeans(rest);
+  const now = rowMeans(frame);
+  const at = (y: number): number => {
+    const below = Math.floor(y);
+    const share = y - below;
+    return (before[below] ?? 0) * (1 - share) + (before[below + 1] ?? 0) * share;
+  };
+  let best = { shift: 0, error: Number.POSITIVE_INFINITY };
+  for (let shift = -range; shift <= range; shift += 0.25) {
+    let error = 0;
+    for (let y = Math.ceil(range); y < now.length - Math.ceil(range) - 1; y += 1)
+      error = Math.max(error, Math.abs((now[y] ?? 0) - at(y - shift)));
+    if (error < best.error) best = { shift, error };
+  }
+  return best;
+}
