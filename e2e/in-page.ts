@@ -99,3 +99,16 @@ export const undrawnPictures = (): string[] =>
   [...document.images]
     .filter((image) => !image.complete || image.naturalWidth === 0)
     .map((image) => image.src);
+
+/** Keeps what the page's policy refuses, from before its scripts on (in the page). */
+export function recordPolicyViolations(): void {
+  const refused: string[] = [];
+  window.addEventListener('securitypolicyviolation', (event) => {
+    refused.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
+  Object.assign(window, { quorvixRefused: refused });
+}
+
+/** What the page's policy has refused so far (in the page). */
+export const refusedByPolicy = (): string[] =>
+  (window as unknown as { quorvixRefused: string[] }).quorvixRefused;

@@ -7,6 +7,7 @@ import { startFrontServer, type FrontServer } from './front-server.ts';
 import { FRAME_MS } from './game-helpers.ts';
 import {
   installManualClock,
+  recordPolicyViolations,
   removeServiceWorker,
   routesOnStack,
   runManualClock,
@@ -193,6 +194,7 @@ export class WebKitPhone {
   static async open(webkit: WebKit, options: PhoneOptions): Promise<WebKitPhone> {
     const { baseURL, serviceWorker = true, viewport = PHONE.viewport } = options;
     const beforeScripts = [
+      `(${recordPolicyViolations.toString()})();`,
       `(${installManualClock.toString()})(${FRAME_MS});`,
       ...(serviceWorker ? [] : [`(${removeServiceWorker.toString()})();`]),
     ].join('\n');

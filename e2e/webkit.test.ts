@@ -10,7 +10,12 @@ import {
   SCORE_GUARD_MS,
   scoreLine,
 } from './game-helpers.ts';
-import { equationOnScreen, scoreLineOnScreen, undrawnPictures } from './in-page.ts';
+import {
+  equationOnScreen,
+  refusedByPolicy,
+  scoreLineOnScreen,
+  undrawnPictures,
+} from './in-page.ts';
 import { launchWebKit, WebKitPhone, type PhoneOptions, type WebKit } from './webkit-phone.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
@@ -91,6 +96,32 @@ test.describe('in WebKit', () => {
     await phone.press('Escape');
     await phone.runFor(PAGE_EXIT_MS + AROUND_MS);
     expect(await phone.stack()).toEqual(['HomeRoute']);
+  });
+
+  test("the page's policy permits all the page brings and refuses what it does not", async ({
+    baseURL,
+  }) => {
+    const phone = await phoneFor(baseURL);
+    await openHome(phone);
+    await phone.click('Easy');
+    await phone.runFor(COUNTDOWN_AND_EXIT_MS);
+    // The inline first load, the home page's style attributes by hash, the later pages' file.
+    expect(await phone.evaluate(refusedByPolicy)).toEqual([]);
+    await phone.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.quorvixForeign = true;';
+      document.head.append(script);
+      document.body.setAttribute('style', 'outline: 1px solid red');
+    });
+    await expect
+      .poll(() => phone.evaluate(refusedByPolicy))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^script-src/),
+          expect.stringMatching(/^style-src/),
+        ]),
+      );
+    expect(await phone.evaluate(() => 'quorvixForeign' in window)).toBe(false);
   });
 });
 
