@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { PHONE } from '../tools/phone-profile.ts';
 import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../tools/webkit-path.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
+import { claimPort } from './port-claims.ts';
 import { FRAME_MS } from './game-helpers.ts';
 import {
   installManualClock,
@@ -18,41 +18,6 @@ import {
   type ElementReference,
   type Rect,
 } from './webdriver-session.ts';
-
-/**
- * Ports the harness may take, as E2E_WEBKIT_PORTS=first-last (the driver's and each
- * phone's front server); without it, ports the system picks free.
- */
-function portRange(env: NodeJS.ProcessEnv = process.env): readonly number[] {
-  const match = /^(\d+)-(\d+)$/.exec(env['E2E_WEBKIT_PORTS'] ?? '');
-  if (match === null) return [0];
-  const [first, last] = [Number(match[1]), Number(match[2])];
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
-}
-
-const isFree = (port: number): Promise<number | undefined> =>
-  new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => {
-      resolve(undefined);
-    });
-    probe.listen(port, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        resolve(typeof address === 'object' && address ? address.port : undefined);
-      });
-    });
-  });
-
-/** A port nothing listens on yet, from the harness's range. */
-async function freePort(taken: ReadonlySet<number> = new Set()): Promise<number> {
-  for (const port of portRange()) {
-    if (taken.has(port)) continue;
-    const free = await isFree(port);
-    if (free !== undefined) return free;
-  }
-  throw new Error(`No free port in E2E_WEBKIT_PORTS=${process.env['E2E_WEBKIT_PORTS'] ?? ''}`);
-}
 
 const INSTALL_HINT =
   'install webkit2gtk-driver and xvfb (Debian), or set WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_RUN_PATH';
@@ -87,11 +52,14 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
 async function driverReady(driverUrl: string, child: ChildProcess): Promise<boolean> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline && child.exitCode === null) {
-    const ready = await fetch(`${driverUrl}/status`).then(
-      async (response) => ((await response.json()) as { value?: { ready?: boolean } }).value?.ready,
-      () => false,
-    );
-    if (ready === true) return true;
+    // Not ready yet, or another server's answer: the port may be someone else's.
+    const ready = await fetch(`${driverUrl}/status`)
+      .then((response) => response.json() as Promise<{ value?: { ready?: boolean } }>)
+      .then(
+        (status) => status.value?.ready === true,
+        () => false,
+      );
+    if (ready) return true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return false;
@@ -109,10 +77,8 @@ export async function launchWebKit(): Promise<WebKit> {
     throw new Error(`No WebKit found: ${INSTALL_HINT}`);
   const scale = PHONE.deviceScaleFactor;
   const { width, height } = PHONE.viewport;
-  const tried = new Set<number>();
   for (let attempt = 0; attempt < 3; attempt += 1) {
-    const port = await freePort(tried);
-    tried.add(port);
+    const { port, release } = await claimPort();
     const child = spawn(
       xvfbRun,
       ['-a', '-s', `-screen 0 ${width * scale}x${height * scale}x24`, driver, `--port=${port}`],
@@ -135,6 +101,7 @@ export async function launchWebKit(): Promise<WebKit> {
       // xvfb-run may end before the children it was told to stop.
       killGroup(child, 'SIGKILL');
       process.off('exit', killOnExit);
+      release();
     };
     if (await driverReady(driverUrl, child)) return { driverUrl, close };
     await close();
@@ -142,19 +109,21 @@ export async function launchWebKit(): Promise<WebKit> {
   throw new Error('WebKitWebDriver did not start');
 }
 
-/** The phone's network on a port of the range that no one else took meanwhile. */
-async function startNetwork(
-  upstream: string,
-  firstScript: string,
-  webkit: WebKit,
-): Promise<FrontServer> {
-  const tried = new Set([Number(new URL(webkit.driverUrl).port)]);
+/** The phone's network, on a port of its own while it runs. */
+async function startNetwork(upstream: string, firstScript: string): Promise<FrontServer> {
   for (;;) {
-    const port = await freePort(tried);
-    tried.add(port);
+    const { port, release } = await claimPort();
     try {
-      return await startFrontServer({ upstream, port, firstScript });
+      const network = await startFrontServer({ upstream, port, firstScript });
+      return {
+        ...network,
+        close: async () => {
+          await network.close();
+          release();
+        },
+      };
     } catch (error) {
+      release();
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
   }
@@ -198,7 +167,7 @@ export class WebKitPhone {
       `(${installManualClock.toString()})(${FRAME_MS});`,
       ...(serviceWorker ? [] : [`(${removeServiceWorker.toString()})();`]),
     ].join('\n');
-    const network = await startNetwork(baseURL, beforeScripts, webkit);
+    const network = await startNetwork(baseURL, beforeScripts);
     try {
       const minibrowser = findMiniBrowser();
       if (minibrowser === undefined) throw new Error(`No MiniBrowser found: ${INSTALL_HINT}`);

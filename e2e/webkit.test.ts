@@ -20,12 +20,12 @@ import { launchWebKit, WebKitPhone, type PhoneOptions, type WebKit } from './web
 
 const AROUND_MS = 3 * FRAME_MS;
 
-let webkit: WebKit;
+let webkit: WebKit | undefined;
 test.beforeAll(async () => {
   webkit = await launchWebKit();
 });
 test.afterAll(async () => {
-  await webkit.close();
+  await webkit?.close();
 });
 
 /** A phone of the test's own, closed when the test ends, pass or fail. */
@@ -33,6 +33,7 @@ async function phoneFor(
   baseURL: string | undefined,
   options: Omit<PhoneOptions, 'baseURL'> = {},
 ): Promise<WebKitPhone> {
+  if (webkit === undefined) throw new Error('WebKit did not start');
   const phone = await WebKitPhone.open(webkit, { baseURL: baseURL ?? '', ...options });
   openPhones.add(phone);
   return phone;
