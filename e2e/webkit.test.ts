@@ -58,8 +58,10 @@ async function playTo(
   phone: WebKitPhone,
   rights: number,
   judge: (name: 'Right' | 'Wrong') => Promise<void>,
+  { gameShot }: { gameShot?: string } = {},
 ): Promise<void> {
   await phone.runFor(COUNTDOWN_AND_EXIT_MS);
+  if (gameShot !== undefined) await phone.screenshot(test.info().outputPath(gameShot));
   for (let i = 1; i <= rights + 1; i += 1) {
     const right = isRight(await phone.evaluate(equationOnScreen));
     await judge(i <= rights === right ? 'Right' : 'Wrong');
@@ -76,7 +78,7 @@ test.describe('in WebKit', () => {
     await openHome(phone);
     await phone.screenshot(test.info().outputPath('home.png'));
     await phone.click('Medium');
-    await playTo(phone, 2, (name) => phone.click(name));
+    await playTo(phone, 2, (name) => phone.click(name), { gameShot: 'game.png' });
     expect(await phone.evaluate(undrawnPictures)).toEqual([]);
     await phone.runFor(SCORE_GUARD_MS);
     await phone.click('Retry');
@@ -177,6 +179,7 @@ test.describe('a first visit in WebKit', () => {
     await expect.poll(() => bodyText(phone)).toContain('could not be loaded');
     await phone.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await phone.stack()).toEqual(['HomeRoute', 'StartsRoute']);
+    await phone.screenshot(test.info().outputPath('load-failure.png'));
     phone.network.failRequests(undefined);
     // A mark on this document, which a reload would lose.
     await phone.evaluate(() => {
