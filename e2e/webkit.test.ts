@@ -195,9 +195,11 @@ test.describe('a first visit in WebKit', () => {
 
   test('after a clean first visit, the second plays a whole game offline', async ({ baseURL }) => {
     const phone = await phoneFor(baseURL);
-    await phone.goto('/');
-    await phone.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+    await test.step('the first visit, until the worker is active', async () => {
+      await phone.goto('/');
+      await phone.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
     });
     phone.network.setOffline(true);
     expect(
