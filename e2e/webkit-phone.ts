@@ -237,10 +237,12 @@ export class WebKitPhone {
       );
       for (const candidate of candidates as unknown[]) {
         if (!isElementReference(candidate)) continue;
-        const label = await this.session.computedLabel(candidate);
+        // A page that left meanwhile takes its buttons with it.
+        const label = await this.session.computedLabel(candidate).catch(() => undefined);
         if (label === name) return candidate;
-        seen.add(label);
+        if (label !== undefined) seen.add(label);
       }
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
     throw new Error(
       `No button "${name}" (buttons: ${[...seen].map((label) => `"${label}"`).join(', ')})`,
