@@ -13,10 +13,12 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
-  listenForPolicyViolations,
-  policyViolationsSoFar,
-  writeStyledParagraph,
-} from './fixtures.ts';
+  equationOnScreen,
+  keepPolicyViolations,
+  refusedByPolicy,
+  scoreLineOnScreen,
+} from './in-page.ts';
+import { writeStyledParagraph } from './fixtures.ts';
 import {
   brokenPictures,
   COUNTDOWN_AND_EXIT_MS,
@@ -60,24 +62,9 @@ async function openHome(page: Page, baseURL: string | undefined): Promise<void> 
   await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
 }
 
-const readEquation = (page: Page): Promise<Equation> =>
-  page.evaluate(() => {
-    const texts = [...document.querySelectorAll('.router__page:not(.router__page--leaving) *')]
-      .filter((element) => element.children.length === 0)
-      .map((element) => element.textContent);
-    const question = texts.find((text) => /^-?\d+ [-+*:] -?\d+$/.test(text)) ?? '';
-    const [a = '', operator = '', b = ''] = question.split(' ');
-    const shown = Number(document.querySelector('.game__result')?.textContent);
-    return { a: Number(a), operator, b: Number(b), shown };
-  });
+const readEquation = (page: Page): Promise<Equation> => page.evaluate(equationOnScreen);
 
-const gameScore = (page: Page): Promise<string | undefined> =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('.router__page *')]
-        .map((element) => element.textContent)
-        .find((text) => /^Score : \d+$/.test(text)) ?? undefined,
-  );
+const gameScore = (page: Page): Promise<string | undefined> => page.evaluate(scoreLineOnScreen);
 
 /** Plays a game to the score page: `rights` right judgements, then a wrong one. */
 async function playTo(
@@ -119,7 +106,7 @@ test.describe('in Firefox', () => {
     baseURL,
   }) => {
     const page = await openPhone(firefox);
-    await page.evaluateOnNewDocument(listenForPolicyViolations);
+    await page.evaluateOnNewDocument(keepPolicyViolations);
     await openHome(page, baseURL);
     await tap(page, 'Medium');
     await playTo(page, 2, (page, name) => tap(page, name));
@@ -131,7 +118,7 @@ test.describe('in Firefox', () => {
     await tap(page, 'Change Level');
     await runFor(page, PAGE_EXIT_MS + AROUND_MS);
     expect(await stack(page)).toEqual(['HomeRoute']);
-    expect(await page.evaluate(policyViolationsSoFar)).toEqual([]);
+    expect(await page.evaluate(refusedByPolicy)).toEqual([]);
     // The policy is in force here, and refuses what the page never carries.
     expect(await page.evaluate(writeStyledParagraph)).toEqual({
       refused: 'style-src-attr',

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { keepPolicyViolations, refusedByPolicy } from './in-page.ts';
 
 const START = new Date('2026-01-01T08:00:00Z').getTime();
 
@@ -36,18 +37,6 @@ export async function withoutServiceWorker(page: Page): Promise<void> {
   });
 }
 
-/** Run in the page before its scripts: keeps every breach of its policy, in either driver. */
-export function listenForPolicyViolations(): void {
-  const violations: string[] = [];
-  document.addEventListener('securitypolicyviolation', (event) => {
-    violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-  });
-  Object.assign(window, { policyViolations: violations });
-}
-
-/** Run in the page: the breaches kept so far. */
-export const policyViolationsSoFar = (): unknown => Reflect.get(window, 'policyViolations');
-
 /**
  * Run in the page: writes a paragraph with a style attribute into it, and tells
  * which rule of the policy refused the attribute and the colour it got.
@@ -70,9 +59,9 @@ export const writeStyledParagraph = (): Promise<{ refused: string; color: string
  * Records every breach of the page's Content Security Policy from the page's start;
  * the function returned reads what was recorded so far.
  */
-export async function recordPolicyViolations(page: Page): Promise<() => Promise<unknown>> {
-  await page.addInitScript(listenForPolicyViolations);
-  return () => page.evaluate(policyViolationsSoFar);
+export async function recordPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(keepPolicyViolations);
+  return () => page.evaluate(refusedByPolicy);
 }
 
 /** Collects console errors and warnings and uncaught errors of the page. */

@@ -8,6 +8,7 @@ import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { stopClock } from './fixtures.ts';
+import { undrawnPictures } from './in-page.ts';
 
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
@@ -244,9 +245,4 @@ export async function runCountdown(page: Page): Promise<void> {
  */
 export const brokenPictures = (page: {
   evaluate: (pageFunction: () => string[]) => Promise<string[]>;
-}): Promise<string[]> =>
-  page.evaluate(() =>
-    [...document.images]
-      .filter((image) => !image.complete || image.naturalWidth === 0)
-      .map((image) => image.src),
-  );
+}): Promise<string[]> => page.evaluate(undrawnPictures);
