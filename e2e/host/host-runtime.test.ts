@@ -40,7 +40,6 @@ test.describe('the host', () => {
       /^index\.html$/,
       /^privacy\.html$/,
       /^sw\.js$/,
-      /^workbox-[\w-]+\.js$/,
       /^manifest\.webmanifest$/,
       /^assets\/images\/\w+\.svg$/,
       /^icons\/[\w-]+\.png$/,
