@@ -20,7 +20,7 @@ export interface FlakyHost {
   close(): Promise<void>;
 }
 
-/** Serves the build in `outDir` (the tests' `dist/` unless named) on `port`. */
+/** Serves the build in `outDir` (the tests' `dist/` unless named) on `port`, 0 for any free one. */
 export async function flakyHost(port: number, outDir = 'dist'): Promise<FlakyHost> {
   const cuts: RegExp[] = [];
   const requested: string[] = [];
@@ -46,8 +46,10 @@ export async function flakyHost(port: number, outDir = 'dist'): Promise<FlakyHos
       },
     ],
   });
+  const address = server.resolvedUrls?.local[0];
+  if (address === undefined) throw new Error('The flaky host has no address');
   return {
-    address: `http://127.0.0.1:${port}/`,
+    address,
     cut: (path) => {
       cuts.push(path);
     },

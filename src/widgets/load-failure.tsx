@@ -1,6 +1,7 @@
 // part of the main bundle
 import { useLayoutEffect } from 'preact/hooks';
 import { useLatest } from '../hooks/use-latest.ts';
+import { LOAD_FAILURE } from '../l10n/load-failure-texts.ts';
 import { FilledButton } from './filled-button.tsx';
 import { PageFrame } from './page-frame.tsx';
 import './load-notice.css';
@@ -24,10 +25,10 @@ export function LoadFailure({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <PageFrame background="center" class="load-notice">
       <div role="alert" class="load-notice__message">
-        <p>The game could not be loaded.</p>
-        <p>Check your connection, then tap Try again.</p>
+        <p>{LOAD_FAILURE.heading}</p>
+        <p>{LOAD_FAILURE.advice}</p>
       </div>
-      <FilledButton class="m3-wide-button" label="Try again" data-initial-focus onClick={onRetry} />
+      <FilledButton class="m3-wide-button" label={LOAD_FAILURE.retry} data-initial-focus onClick={onRetry} />
     </PageFrame>
   );
 }

@@ -29,10 +29,11 @@ async function servable(response: Response): Promise<Response> {
  * ever takes control without a file, and the next visit installs it anew.
  */
 async function precache(): Promise<void> {
-  // What an earlier attempt of this version left is not trusted: it may be partial.
+  // What an earlier attempt of this version left is not trusted: WebKit loses the files that a
+  // failed install had put once the next install puts them again.
   await caches.delete(CACHE);
   const cache = await caches.open(CACHE);
-  await Promise.all(
+  const fetched = await Promise.allSettled(
     FILES.map(async (file) => {
       const response = await fetch(file, { cache: 'reload', credentials: 'same-origin' });
       if (!response.ok) throw new Error(`${file} answered ${response.status}`);
@@ -41,10 +42,11 @@ async function precache(): Promise<void> {
   );
   const held = new Set((await cache.keys()).map((request) => request.url));
   const missing = FILES.filter((file) => !held.has(file));
-  if (missing.length > 0) {
-    await caches.delete(CACHE);
-    throw new Error(`The cache lost ${missing.join(', ')}`);
-  }
+  if (missing.length === 0) return;
+  // Nothing of a failed install stays: the next visit starts from an empty cache.
+  await caches.delete(CACHE);
+  const failure = fetched.find((outcome) => outcome.status === 'rejected');
+  throw new Error(`Not cached: ${missing.join(', ')}`, { cause: failure?.reason });
 }
 
 self.addEventListener('install', (event) => {
