@@ -3,7 +3,18 @@ import { expect, test } from '@playwright/test';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
+import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
+import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import {
+  cachedPaths,
+  FLAKY_FIRST_VISITS,
+  installOutcome,
+  precachedPaths,
+  reachesNetwork,
+  whenControlled,
+  WORKER_SCRIPT,
+} from './flaky-visits.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
@@ -172,4 +183,48 @@ test.describe('in Firefox', () => {
       .toBe(true);
     await playTo(page, 1, (page, name) => tap(page, name));
   });
+});
+
+test.describe('in Firefox, after a first visit on a bad connection', () => {
+  let host: FlakyHost;
+  test.beforeEach(async () => {
+    host = await flakyHost(0);
+  });
+  test.afterEach(async () => {
+    await host.close();
+  });
+
+  for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+    test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async () => {
+      const site = new URL(host.address).origin;
+      const page = await openPhone(firefox);
+      host.cut(cut);
+      await openHome(page, site);
+      expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
+      expect(await page.evaluate(cachedPaths)).toEqual([]);
+      if (tryAgain) {
+        await tap(page, 'Easy');
+        await expect
+          .poll(() => page.evaluate(() => document.body.innerText))
+          .toContain(LOAD_FAILURE.heading);
+        host.mend();
+        await tap(page, LOAD_FAILURE.retry);
+        await expect
+          .poll(() => page.evaluate(() => document.querySelector('[role="timer"]') !== null))
+          .toBe(true);
+      }
+      host.mend();
+      // Each visit is a load of the same tab, on a clock of its own.
+      await page.goto(host.address);
+      await page.evaluate(whenControlled);
+      expect(await page.evaluate(cachedPaths)).toEqual(precachedPaths());
+      await page.setOfflineMode(true);
+      expect(await page.evaluate(reachesNetwork)).toBe(false);
+      await openHome(page, site);
+      await tap(page, 'Hard');
+      await playTo(page, 1, (page, name) => tap(page, name));
+      expect(await brokenPictures(page)).toEqual([]);
+      await page.browserContext().close();
+    });
+  }
 });

@@ -6,6 +6,7 @@ import {
   FLAKY_FIRST_VISITS,
   installOutcome,
   precachedPaths,
+  reachesNetwork,
   whenControlled,
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
@@ -58,6 +59,7 @@ for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
     await context.setOffline(true);
     const offline = await context.newPage();
     await openHome(offline, { url: host.address });
+    expect(await offline.evaluate(reachesNetwork)).toBe(false);
     await startGame(offline, 'Hard');
     await judge(offline);
     await judge(offline, false);

@@ -85,3 +85,11 @@ export async function cachedPaths(): Promise<string[]> {
   }
   return paths.sort();
 }
+
+/** In the page: whether an address that no cache holds can be fetched. */
+export async function reachesNetwork(): Promise<boolean> {
+  return fetch('/not-cached').then(
+    () => true,
+    () => false,
+  );
+}
