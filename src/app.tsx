@@ -11,6 +11,7 @@ import gamePagesAddress from './game-pages.ts?address';
 import { Assets } from './gen/assets.tsx';
 import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
+import { isReplaced, ReplacedCode } from './routers/replaced-code.ts';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
@@ -21,11 +22,18 @@ import { Announcer } from './widgets/announcer.tsx';
 // game and the score page it ends on can be drawn, so a game never ends on a page whose code or
 // pictures failed to arrive.
 type GamePages = typeof import('./game-pages.ts');
-const importGamePages = (failures: number): Promise<GamePages> =>
-  failures === 0
-    ? import('./game-pages.ts')
-    : // A fresh address: most engines answer a failed one again with the old failure.
-      (import(/* @vite-ignore */ `${gamePagesAddress}?attempt=${failures}`) as Promise<GamePages>);
+const importGamePages = async (failures: number): Promise<GamePages> => {
+  try {
+    return failures === 0
+      ? await import('./game-pages.ts')
+      : // A fresh address: most engines answer a failed one again with the old failure.
+        ((await import(/* @vite-ignore */ `${gamePagesAddress}?attempt=${failures}`)) as GamePages);
+  } catch (error) {
+    if (await isReplaced(gamePagesAddress))
+      throw new ReplacedCode(gamePagesAddress, { cause: error });
+    throw error;
+  }
+};
 const GAME_PAGES = lazyCode(
   async (failures) => (await importGamePages(failures)).GAME_PAGES,
   Object.values(Assets.images),

@@ -5,3 +5,10 @@ export const LOAD_FAILURE = {
   advice: 'Check your connection, then tap Try again.',
   retry: 'Try again',
 } as const;
+
+/** What a page says when its code is gone from the server: a new version replaced it. */
+export const GAME_UPDATED = {
+  heading: 'The game was updated.',
+  advice: 'Tap Reload to play the new version.',
+  reload: 'Reload',
+} as const;
