@@ -50,6 +50,8 @@ export function webApp(): PluginOption {
     srcDir: 'src/worker',
     filename: 'sw.ts',
     injectManifest: {
+      // A classic script, as the worker is registered: it imports nothing once built.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{js,css,html,svg,png}'],
       // The install sheet's pictures are shown before the app is installed, never by the game;
       // the not-found page is what a missing file gets, never a file of its own.
