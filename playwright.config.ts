@@ -1,8 +1,24 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium-path.ts';
 import { PHONE } from './tools/phone-profile.ts';
+import { findPreviousChromium, PREVIOUS_CHROMIUM_VERSION } from './tools/previous-chromium.ts';
 
 const chromium = findChromium();
+// Put in the project's cache by `npm run test:e2e` (tools/fetch-previous-chromium.ts).
+const previousChromium = findPreviousChromium();
+const previousMajor = PREVIOUS_CHROMIUM_VERSION.split('.')[0] ?? '';
+// The cases where engines differ: a module that failed (Try again, a new version), the worker
+// and offline visits, the score page's layout.
+const PREVIOUS_CHROMIUM_TESTS = [
+  'page-code.test.ts',
+  'flaky-first-visit.test.ts',
+  'update.test.ts',
+  'score.test.ts',
+];
+if (previousChromium === undefined && process.env['TEST_WORKER_INDEX'] === undefined)
+  console.log(
+    `Skipping the tests in Chromium ${previousMajor}: it is not in the project's cache (node tools/fetch-previous-chromium.ts fetches it)`,
+  );
 // E2E_PORT lets two checkouts run their end-to-end tests side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4174);
 // The host's own runtime serves the same build for the tests of what the host decides; it also
@@ -32,6 +48,16 @@ export default defineConfig({
         ...PHONE,
         browserName: 'chromium',
         launchOptions: chromium === undefined ? {} : { executablePath: chromium },
+      },
+    },
+    {
+      name: `chromium-${previousMajor}`,
+      testMatch: PREVIOUS_CHROMIUM_TESTS,
+      testIgnore: previousChromium === undefined ? '**' : 'host/**',
+      use: {
+        ...PHONE,
+        browserName: 'chromium',
+        launchOptions: previousChromium === undefined ? {} : { executablePath: previousChromium },
       },
     },
     {
