@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { expect, test } from './fixtures.ts';
 import { flakyHost, type FlakyHost } from './flaky-host.ts';
@@ -30,6 +31,11 @@ test.beforeEach(async () => {
 });
 test.afterEach(async () => {
   await host.close();
+});
+
+test('the worker is one file that loads no code of its own, which a connection could lose', async () => {
+  const worker = await readFile(`dist${WORKER_SCRIPT}`, 'utf8');
+  expect(worker).not.toMatch(/importScripts|\bimport\s*\(|^\s*import\b/m);
 });
 
 for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
