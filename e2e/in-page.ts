@@ -1,0 +1,114 @@
+// What the engines' harnesses run in the page: each function is sent as its source and runs
+// there on its own, so it reads nothing from this module's scope.
+
+interface ManualClock {
+  runFor(ms: number): Promise<void>;
+}
+
+/**
+ * Runs in the page before its scripts (each engine's harness puts it there its own way): timers, frames and the page's time move
+ * only when the test runs the clock, one frame at a time, as Playwright's clock
+ * does in Chromium. Between frames the page's own tasks and promises run.
+ */
+export function installManualClock(frameMs: number): void {
+  const realSetTimeout = window.setTimeout.bind(window);
+  const start = Date.now();
+  let now = 0;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const frames = new Map<number, FrameRequestCallback>();
+  window.setTimeout = ((callback: () => void, ms = 0) => {
+    const id = nextId++;
+    timers.set(id, { at: now + Math.max(0, ms), run: callback });
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+  }) as typeof window.clearTimeout;
+  window.requestAnimationFrame = (callback) => {
+    const id = nextId++;
+    frames.set(id, callback);
+    return id;
+  };
+  window.cancelAnimationFrame = (id) => {
+    frames.delete(id);
+  };
+  performance.now = () => now;
+  Date.now = () => start + now;
+  const yieldToPage = () =>
+    new Promise<void>((resolve) => {
+      realSetTimeout(resolve, 0);
+    });
+  const clock: ManualClock = {
+    async runFor(ms) {
+      const end = now + ms;
+      while (now < end) {
+        now = Math.min(end, now + frameMs);
+        for (const [id, timer] of [...timers].sort(([, a], [, b]) => a.at - b.at)) {
+          if (timer.at > now || !timers.has(id)) continue;
+          timers.delete(id);
+          timer.run();
+          await yieldToPage();
+        }
+        const due = [...frames];
+        frames.clear();
+        for (const [, callback] of due) callback(now);
+        await yieldToPage();
+      }
+    },
+  };
+  Object.assign(window, { quorvixClock: clock });
+}
+
+/** Moves the page's clock on by `ms`, frame by frame (in the page). */
+export async function runManualClock(ms: number): Promise<void> {
+  await (window as unknown as { quorvixClock: ManualClock }).quorvixClock.runFor(ms);
+}
+
+/** Makes the page one of an engine without service workers (in the page, before its scripts). */
+export function removeServiceWorker(): void {
+  Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+}
+
+/** The routes on the stack, bottom first; pages still leaving are not on it (in the page). */
+export const routesOnStack = (): string[] =>
+  [...document.querySelectorAll('.router__page:not(.router__page--leaving)')].map(
+    (element) => element.getAttribute('data-route') ?? '?',
+  );
+
+/** The equation the game page shows (in the page). */
+export function equationOnScreen(): { a: number; operator: string; b: number; shown: number } {
+  const texts = [...document.querySelectorAll('.router__page:not(.router__page--leaving) *')]
+    .filter((element) => element.children.length === 0)
+    .map((element) => element.textContent);
+  const question = texts.find((text) => /^-?\d+ [-+*:] -?\d+$/.test(text)) ?? '';
+  const [a = '', operator = '', b = ''] = question.split(' ');
+  // The result is a bare number, as are the seconds beside the bar: only its place tells it apart.
+  const shown = Number(document.querySelector('.game__result')?.textContent);
+  return { a: Number(a), operator, b: Number(b), shown };
+}
+
+/** The game page's running score line, such as "Score : 20" (in the page). */
+export const scoreLineOnScreen = (): string | undefined =>
+  [...document.querySelectorAll('.router__page *')]
+    .map((element) => element.textContent)
+    .find((text) => /^Score : \d+$/.test(text));
+
+/** The addresses of the pictures on the page that are not drawn whole (in the page). */
+export const undrawnPictures = (): string[] =>
+  [...document.images]
+    .filter((image) => !image.complete || image.naturalWidth === 0)
+    .map((image) => image.src);
+
+/** Keeps what the page's policy refuses, from before its scripts on (in the page). */
+export function recordPolicyViolations(): void {
+  const refused: string[] = [];
+  window.addEventListener('securitypolicyviolation', (event) => {
+    refused.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
+  Object.assign(window, { quorvixRefused: refused });
+}
+
+/** What the page's policy has refused so far (in the page). */
+export const refusedByPolicy = (): string[] =>
+  (window as unknown as { quorvixRefused: string[] }).quorvixRefused;
