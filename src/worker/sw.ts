@@ -14,8 +14,10 @@ const CACHE = precacheName(MANIFEST);
 const APP_PAGE = new URL('/', self.location.href).href;
 
 /**
- * A copy the engine will serve: WebKit refuses to answer a navigation with a
- * response that was redirected, so a redirected answer is kept as a plain one.
+ * A copy an engine will serve for a navigation: the Fetch standard has it
+ * refuse a response that was redirected there (a navigation follows redirects
+ * itself), so a redirected answer is kept as a plain one. The host serves the
+ * pages where the list names them, so none is redirected today.
  */
 async function servable(response: Response): Promise<Response> {
   if (!response.redirected) return response;
