@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
-import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
+import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import { flakyHost, type FlakyHost } from './flaky-host.ts';
 import {
@@ -15,10 +15,12 @@ import {
   whenControlled,
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
+import { codeRelease } from './releases.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
+  LATER_PAGES_SCRIPT,
   SCORE_GUARD_MS,
   type Equation,
 } from './game-helpers.ts';
@@ -227,4 +229,51 @@ test.describe('in Firefox, after a first visit on a bad connection', () => {
       await page.browserContext().close();
     });
   }
+});
+
+test.describe('in Firefox, a new version under an open tab', () => {
+  // Two builds, then a game: longer than one test's usual share.
+  test.setTimeout(120_000);
+
+  test('whose game code it replaced says the game was updated, and a tap reloads it to the new version', async () => {
+    const release = await codeRelease();
+    try {
+      const site = new URL(release.address).origin;
+      // A tab with no worker, whose first fetch of the game's code waits until the new
+      // version is online: then it meets the new version's server.
+      const page = await openPhone(firefox, { serviceWorker: false });
+      const held = Promise.withResolvers<() => Promise<void>>();
+      let holding = true;
+      await page.setRequestInterception(true);
+      page.on('request', (request) => {
+        const { pathname, search } = new URL(request.url());
+        if (holding && LATER_PAGES_SCRIPT.test(`${pathname}${search}`)) {
+          holding = false;
+          held.resolve(() => request.continue());
+          return;
+        }
+        void request.continue();
+      });
+      await openHome(page, site);
+      const letGo = await held.promise;
+      await release.deployNew();
+      await letGo();
+
+      await tap(page, 'Easy');
+      await expect
+        .poll(() => page.evaluate(() => document.body.innerText))
+        .toContain(GAME_UPDATED.heading);
+      expect(await page.evaluate(() => document.body.innerText)).not.toContain(LOAD_FAILURE.advice);
+      await Promise.all([page.waitForNavigation(), tap(page, GAME_UPDATED.reload)]);
+      // The reloaded page itself, on a clock of its own: no other load in between.
+      await button(page, 'Easy');
+      await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
+      await tap(page, 'Easy');
+      await playTo(page, 1, (page, name) => tap(page, name));
+      expect(await page.evaluate(() => Reflect.get(globalThis, 'build') as unknown)).toBe('second');
+      await page.browserContext().close();
+    } finally {
+      await release.close();
+    }
+  });
 });

@@ -1,8 +1,8 @@
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { expect, test, withoutServiceWorker } from './fixtures.ts';
 import {
@@ -15,45 +15,9 @@ import {
   runPastSplash,
   startGame,
 } from './game-helpers.ts';
+import { buildInto, codeRelease, serve } from './releases.ts';
 
 const STAR = 'assets/images/ic_star.svg';
-
-/** A production build of the app into `outDir`, its public files taken from `publicDir`. */
-async function buildInto(
-  outDir: string,
-  { publicDir = 'public', plugins = [] }: { publicDir?: string; plugins?: Plugin[] } = {},
-): Promise<void> {
-  await build({ publicDir, plugins, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-}
-
-/**
- * A change to the game's pages, as a new version brings: their file gets a new
- * name, and once it runs the page says which version it is.
- */
-const changedGamePages: Plugin = {
-  name: 'changed-game-pages',
-  transform: (code, id) =>
-    id.endsWith('/src/game-pages.ts')
-      ? `${code}\nReflect.set(globalThis, 'build', 'second');\n`
-      : null,
-};
-
-/** The name of the game pages' file in a build. */
-async function gamePagesFile(outDir: string): Promise<string> {
-  const files = await readdir(join(outDir, 'assets'));
-  const file = files.find((name) => LATER_PAGES_SCRIPT.test(`/assets/${name}`));
-  if (file === undefined) throw new Error(`No game pages in ${outDir}`);
-  return file;
-}
-
-/** Serves one build at a time on one address, as a host does across a release. */
-async function serve(outDir: string, port = 0): Promise<PreviewServer> {
-  return preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
-  });
-}
 
 /** The star as the page gets it: through its service worker once one controls it. */
 const servedStar = (page: Page) =>
@@ -119,19 +83,9 @@ test.describe('an update', () => {
   test('a tab whose game code a new version replaced says the game was updated, and a tap reloads it to the new version', async ({
     page,
   }) => {
-    const folder = await mkdtemp(join(tmpdir(), 'quorvix-deploy-'));
-    const servers: PreviewServer[] = [];
+    const release = await codeRelease();
     try {
-      await buildInto(join(folder, 'first'));
-      await buildInto(join(folder, 'second'), { plugins: [changedGamePages] });
-      const [firstCode, secondCode] = await Promise.all(
-        ['first', 'second'].map((build) => gamePagesFile(join(folder, build))),
-      );
-      expect(secondCode, 'the new version names its code anew').not.toBe(firstCode);
-
-      const first = await serve(join(folder, 'first'));
-      servers.push(first);
-      const address = first.resolvedUrls?.local[0] ?? '';
+      expect(release.newCode, 'the new version names its code anew').not.toBe(release.oldCode);
       // A tab with no worker, whose first fetch of the game's code waits until the new
       // version is online: then it meets the new version's server.
       await withoutServiceWorker(page);
@@ -139,12 +93,11 @@ test.describe('an update', () => {
       await page.route(LATER_PAGES_SCRIPT, (route) => {
         held.resolve(() => route.fallback());
       });
-      await openHome(page, { url: address });
-      const release = await held.promise;
-      await first.close();
-      servers.push(await serve(join(folder, 'second'), Number(new URL(address).port)));
+      await openHome(page, { url: release.address });
+      const letGo = await held.promise;
+      await release.deployNew();
       await page.unroute(LATER_PAGES_SCRIPT);
-      await release();
+      await letGo();
 
       await page.getByRole('button', { name: 'Easy' }).tap();
       await expect(page.getByRole('alert')).toHaveText(GAME_UPDATED.heading + GAME_UPDATED.advice);
@@ -155,15 +108,14 @@ test.describe('an update', () => {
       await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
       await runPastSplash(page);
       await startGame(page);
-      expect(requested).toContain(`/assets/${secondCode}`);
+      expect(requested).toContain(`/assets/${release.newCode}`);
       expect(await page.evaluate(() => Reflect.get(globalThis, 'build') as unknown)).toBe('second');
       await judge(page);
       await judge(page, false);
       await runPastCelebration(page);
       await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
     } finally {
-      await Promise.all(servers.map((server) => server.close()));
-      await rm(folder, { recursive: true, force: true });
+      await release.close();
     }
   });
 });
