@@ -16,6 +16,7 @@ import {
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
 import { codeRelease } from './releases.ts';
+import { equationOnScreen, scoreLineOnScreen, undrawnPictures } from './in-page.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
@@ -42,24 +43,9 @@ async function openHome(page: Page, baseURL: string | undefined): Promise<void> 
   await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
 }
 
-const readEquation = (page: Page): Promise<Equation> =>
-  page.evaluate(() => {
-    const texts = [...document.querySelectorAll('.router__page:not(.router__page--leaving) *')]
-      .filter((element) => element.children.length === 0)
-      .map((element) => element.textContent);
-    const question = texts.find((text) => /^-?\d+ [-+*:] -?\d+$/.test(text)) ?? '';
-    const [a = '', operator = '', b = ''] = question.split(' ');
-    const shown = Number(document.querySelector('.game__result')?.textContent);
-    return { a: Number(a), operator, b: Number(b), shown };
-  });
+const readEquation = (page: Page): Promise<Equation> => page.evaluate(equationOnScreen);
 
-const gameScore = (page: Page): Promise<string | undefined> =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('.router__page *')]
-        .map((element) => element.textContent)
-        .find((text) => /^Score : \d+$/.test(text)) ?? undefined,
-  );
+const gameScore = (page: Page): Promise<string | undefined> => page.evaluate(scoreLineOnScreen);
 
 /** Plays a game to the score page: `rights` right judgements, then a wrong one. */
 async function playTo(
@@ -78,12 +64,7 @@ async function playTo(
   await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(`${rights * 10}`);
 }
 
-const brokenPictures = (page: Page) =>
-  page.evaluate(() =>
-    [...document.images]
-      .filter((image) => !image.complete || image.naturalWidth === 0)
-      .map((image) => image.src),
-  );
+const brokenPictures = (page: Page) => page.evaluate(undrawnPictures);
 
 test.describe('in Firefox', () => {
   test('a whole game by touch, then Retry and Change Level', async ({ baseURL }) => {

@@ -71,7 +71,16 @@ export async function startFrontServer({
     }
     const headers: IncomingHttpHeaders = { ...incoming.headers, 'accept-encoding': 'identity' };
     const upstreamRequest = forward(
-      { host: target.hostname, port: target.port, path, method: incoming.method, headers },
+      // A connection of its own each time: an idle one kept alive can be closed by the build's
+      // server just as it is reused, and the browser would see a network failure.
+      {
+        host: target.hostname,
+        port: target.port,
+        path,
+        method: incoming.method,
+        headers,
+        agent: false,
+      },
       (answer) => {
         const type = answer.headers['content-type'] ?? '';
         const policy = answer.headers['content-security-policy'];

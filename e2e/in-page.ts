@@ -1,3 +1,5 @@
+import type { Equation } from './game-helpers.ts';
+
 // What the engines' harnesses run in the page: each function is sent as its source and runs
 // there on its own, so it reads nothing from this module's scope.
 
@@ -77,7 +79,7 @@ export const routesOnStack = (): string[] =>
   );
 
 /** The equation the game page shows (in the page). */
-export function equationOnScreen(): { a: number; operator: string; b: number; shown: number } {
+export function equationOnScreen(): Equation {
   const texts = [...document.querySelectorAll('.router__page:not(.router__page--leaving) *')]
     .filter((element) => element.children.length === 0)
     .map((element) => element.textContent);

@@ -1,6 +1,6 @@
 /**
  * The few W3C WebDriver commands the WebKit tests use, over fetch: a client library would
- * bring tens of packages for the same eight commands (see the README).
+ * bring 17 to 75 packages for the same ten commands (see the README).
  */
 
 /** The key a WebDriver element reference is sent under. */

@@ -68,8 +68,10 @@ async function playTo(
   phone: WebKitPhone,
   rights: number,
   judge: (name: 'Right' | 'Wrong') => Promise<void>,
+  { gameShot }: { gameShot?: string } = {},
 ): Promise<void> {
   await phone.runFor(COUNTDOWN_AND_EXIT_MS);
+  if (gameShot !== undefined) await phone.screenshot(test.info().outputPath(gameShot));
   for (let i = 1; i <= rights + 1; i += 1) {
     const right = isRight(await phone.evaluate(equationOnScreen));
     await judge(i <= rights === right ? 'Right' : 'Wrong');
@@ -86,7 +88,7 @@ test.describe('in WebKit', () => {
     await openHome(phone);
     await phone.screenshot(test.info().outputPath('home.png'));
     await phone.click('Medium');
-    await playTo(phone, 2, (name) => phone.click(name));
+    await playTo(phone, 2, (name) => phone.click(name), { gameShot: 'game.png' });
     expect(await phone.evaluate(undrawnPictures)).toEqual([]);
     await phone.runFor(SCORE_GUARD_MS);
     await phone.click('Retry');
@@ -187,6 +189,7 @@ test.describe('a first visit in WebKit', () => {
     await expect.poll(() => bodyText(phone)).toContain('could not be loaded');
     await phone.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await phone.stack()).toEqual(['HomeRoute', 'StartsRoute']);
+    await phone.screenshot(test.info().outputPath('load-failure.png'));
     phone.network.failRequests(undefined);
     // A mark on this document, which a reload would lose.
     await phone.evaluate(() => {
@@ -202,9 +205,11 @@ test.describe('a first visit in WebKit', () => {
 
   test('after a clean first visit, the second plays a whole game offline', async ({ baseURL }) => {
     const phone = await phoneFor(baseURL);
-    await phone.goto('/');
-    await phone.evaluate(async () => {
-      await navigator.serviceWorker.ready;
+    await test.step('the first visit, until the worker is active', async () => {
+      await phone.goto('/');
+      await phone.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
     });
     phone.network.setOffline(true);
     expect(
