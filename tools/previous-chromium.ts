@@ -41,6 +41,7 @@ export function findPreviousChromium(dir = PREVIOUS_CHROMIUM_DIR): string | unde
  */
 export function fetchPreviousChromium(
   dir = PREVIOUS_CHROMIUM_DIR,
+  env: NodeJS.ProcessEnv = process.env,
 ): { binary: string } | { missing: string } {
   const found = findPreviousChromium(dir);
   if (found !== undefined) return { binary: found };
@@ -50,11 +51,11 @@ export function fetchPreviousChromium(
     execFileSync(
       'apt-get',
       ['download', ...PACKAGES.map((name) => `${name}=${PREVIOUS_CHROMIUM_VERSION}`)],
-      { cwd: downloads, stdio: ['ignore', 'ignore', 'pipe'] },
+      { cwd: downloads, env, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     mkdirSync(dir, { recursive: true });
     for (const file of readdirSync(downloads).filter((name) => name.endsWith('.deb')))
-      execFileSync('dpkg', ['-x', join(downloads, file), dir]);
+      execFileSync('dpkg', ['-x', join(downloads, file), dir], { env });
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     // apt-get says why on its error output; a missing apt-get only in the error itself.
