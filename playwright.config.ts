@@ -1,9 +1,25 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium-path.ts';
 import { PHONE } from './tools/phone-profile.ts';
+import { findPreviousChromium, PREVIOUS_CHROMIUM_VERSION } from './tools/previous-chromium.ts';
 import { claimPorts } from './tools/test-ports.ts';
 
 const chromium = findChromium();
+// Put in the project's cache by `npm run test:e2e` (tools/fetch-previous-chromium.ts).
+const previousChromium = findPreviousChromium();
+const previousMajor = PREVIOUS_CHROMIUM_VERSION.split('.')[0] ?? '';
+// The cases where engines differ: a module that failed (Try again, a new version), the worker
+// and offline visits, the score page's layout.
+const PREVIOUS_CHROMIUM_TESTS = [
+  'page-code.test.ts',
+  'flaky-first-visit.test.ts',
+  'update.test.ts',
+  'score.test.ts',
+];
+if (previousChromium === undefined && process.env['TEST_WORKER_INDEX'] === undefined)
+  console.log(
+    `Skipping the tests in Chromium ${previousMajor}: it is not in the project's cache (node tools/fetch-previous-chromium.ts fetches it)`,
+  );
 // Each run serves its own build on ports found free (E2E_PORT and the others set them), so it
 // never tests a server left running by a player, a benchmark or another checkout. The host's
 // own runtime serves the same build for the tests of what the host decides; it also opens a
@@ -36,6 +52,16 @@ export default defineConfig({
         ...PHONE,
         browserName: 'chromium',
         launchOptions: chromium === undefined ? {} : { executablePath: chromium },
+      },
+    },
+    {
+      name: `chromium-${previousMajor}`,
+      testMatch: PREVIOUS_CHROMIUM_TESTS,
+      testIgnore: previousChromium === undefined ? '**' : 'host/**',
+      use: {
+        ...PHONE,
+        browserName: 'chromium',
+        launchOptions: previousChromium === undefined ? {} : { executablePath: previousChromium },
       },
     },
     {

@@ -1,6 +1,6 @@
 import type { Browser, HTTPRequest, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
-import { holdScriptAnimations } from './fixtures.ts';
+import { holdScriptAnimations, writeStyledParagraph } from './fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
 import { Assets } from '../src/gen/assets.tsx';
@@ -12,19 +12,31 @@ import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
+import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
+import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import {
+  cachedPaths,
+  FLAKY_FIRST_VISITS,
+  installOutcome,
+  precachedPaths,
+  reachesNetwork,
+  whenControlled,
+  WORKER_SCRIPT,
+} from './flaky-visits.ts';
+import { codeRelease } from './releases.ts';
 import {
   equationOnScreen,
   keepPolicyViolations,
   refusedByPolicy,
   scoreLineOnScreen,
 } from './in-page.ts';
-import { writeStyledParagraph } from './fixtures.ts';
 import {
   brokenPictures,
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
   PICTURES_LATE_MS,
+  LATER_PAGES_SCRIPT,
   SCORE_GUARD_MS,
   type Equation,
 } from './game-helpers.ts';
@@ -483,5 +495,96 @@ test.describe('the one pattern in Firefox', () => {
     const steps = shifts.slice(1).map((shift, i) => shift - (shifts[i] ?? 0));
     expect(steps.filter((step) => step * whole < 0)).toEqual([]);
     expect(Math.max(...steps.map(Math.abs))).toBeLessThan(Math.abs(whole) * 0.4);
+  });
+});
+
+test.describe('in Firefox, after a first visit on a bad connection', () => {
+  let host: FlakyHost;
+  test.beforeEach(async () => {
+    host = await flakyHost(0);
+  });
+  test.afterEach(async () => {
+    await host.close();
+  });
+
+  for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+    test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async () => {
+      const site = new URL(host.address).origin;
+      const page = await openPhone(firefox);
+      host.cut(cut);
+      await openHome(page, site);
+      expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
+      expect(await page.evaluate(cachedPaths)).toEqual([]);
+      if (tryAgain) {
+        await tap(page, 'Easy');
+        await expect
+          .poll(() => page.evaluate(() => document.body.innerText))
+          .toContain(LOAD_FAILURE.heading);
+        host.mend();
+        await tap(page, LOAD_FAILURE.retry);
+        await expect
+          .poll(() => page.evaluate(() => document.querySelector('[role="timer"]') !== null))
+          .toBe(true);
+      }
+      host.mend();
+      // Each visit is a load of the same tab, on a clock of its own.
+      await page.goto(host.address);
+      await page.evaluate(whenControlled);
+      expect(await page.evaluate(cachedPaths)).toEqual(precachedPaths());
+      await page.setOfflineMode(true);
+      expect(await page.evaluate(reachesNetwork)).toBe(false);
+      await openHome(page, site);
+      await tap(page, 'Hard');
+      await playTo(page, 1, (page, name) => tap(page, name));
+      expect(await brokenPictures(page)).toEqual([]);
+      await page.browserContext().close();
+    });
+  }
+});
+
+test.describe('in Firefox, a new version under an open tab', () => {
+  // Two builds, then a game: longer than one test's usual share.
+  test.setTimeout(120_000);
+
+  test('whose game code it replaced says the game was updated, and a tap reloads it to the new version', async () => {
+    const release = await codeRelease();
+    try {
+      const site = new URL(release.address).origin;
+      // A tab with no worker, whose first fetch of the game's code waits until the new
+      // version is online: then it meets the new version's server.
+      const page = await openPhone(firefox, { serviceWorker: false });
+      const held = Promise.withResolvers<() => Promise<void>>();
+      let holding = true;
+      await page.setRequestInterception(true);
+      page.on('request', (request) => {
+        const { pathname, search } = new URL(request.url());
+        if (holding && LATER_PAGES_SCRIPT.test(`${pathname}${search}`)) {
+          holding = false;
+          held.resolve(() => request.continue());
+          return;
+        }
+        void request.continue();
+      });
+      await openHome(page, site);
+      const letGo = await held.promise;
+      await release.deployNew();
+      await letGo();
+
+      await tap(page, 'Easy');
+      await expect
+        .poll(() => page.evaluate(() => document.body.innerText))
+        .toContain(GAME_UPDATED.heading);
+      expect(await page.evaluate(() => document.body.innerText)).not.toContain(LOAD_FAILURE.advice);
+      await Promise.all([page.waitForNavigation(), tap(page, GAME_UPDATED.reload)]);
+      // The reloaded page itself, on a clock of its own: no other load in between.
+      await button(page, 'Easy');
+      await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
+      await tap(page, 'Easy');
+      await playTo(page, 1, (page, name) => tap(page, name));
+      expect(await page.evaluate(() => Reflect.get(globalThis, 'build') as unknown)).toBe('second');
+      await page.browserContext().close();
+    } finally {
+      await release.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
@@ -17,6 +18,15 @@ import {
   undrawnPictures,
 } from './in-page.ts';
 import { launchWebKit, WebKitPhone, type PhoneOptions, type WebKit } from './webkit-phone.ts';
+import {
+  cachedPaths,
+  FLAKY_FIRST_VISITS,
+  installOutcome,
+  precachedPaths,
+  reachesNetwork,
+  whenControlled,
+  WORKER_SCRIPT,
+} from './flaky-visits.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -216,4 +226,38 @@ test.describe('a first visit in WebKit', () => {
     expect(await phone.evaluate(undrawnPictures)).toEqual([]);
     expect(await phone.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   });
+});
+
+test.describe('in WebKit, after a first visit on a bad connection', () => {
+  for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+    test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async ({
+      baseURL,
+    }) => {
+      const phone = await phoneFor(baseURL);
+      phone.network.failRequests(cut);
+      await openHome(phone);
+      expect(await phone.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
+      expect(await phone.evaluate(cachedPaths)).toEqual([]);
+      if (tryAgain) {
+        await phone.click('Easy');
+        await expect.poll(() => bodyText(phone)).toContain(LOAD_FAILURE.heading);
+        phone.network.failRequests(undefined);
+        await phone.click(LOAD_FAILURE.retry);
+        await expect
+          .poll(() => phone.evaluate(() => document.querySelector('[role="timer"]') !== null))
+          .toBe(true);
+      }
+      phone.network.failRequests(undefined);
+      // Each visit is a load of the same tab, on a clock of its own.
+      await phone.goto('/');
+      await phone.evaluate(whenControlled);
+      expect(await phone.evaluate(cachedPaths)).toEqual(precachedPaths());
+      phone.network.setOffline(true);
+      await openHome(phone);
+      expect(await phone.evaluate(reachesNetwork)).toBe(false);
+      await phone.click('Hard');
+      await playTo(phone, 1, (name) => phone.click(name));
+      expect(await phone.evaluate(undrawnPictures)).toEqual([]);
+    });
+  }
 });

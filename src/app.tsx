@@ -12,6 +12,7 @@ import { Assets } from './gen/assets.tsx';
 import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
 import type { PatternPlace } from './routers/page-pattern.tsx';
+import { isReplaced, ReplacedCode } from './routers/replaced-code.ts';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
@@ -24,14 +25,21 @@ import { Announcer } from './widgets/announcer.tsx';
 // to arrive. Only a game whose pictures are still missing then waits for them, so no control is
 // ever drawn empty and a game never ends on a page whose pictures failed to arrive.
 type GamePages = typeof import('./game-pages.ts');
-const importGamePages = (fetchesBefore: number): Promise<GamePages> =>
-  fetchesBefore === 0
-    ? import('./game-pages.ts')
-    : // A fresh address: most engines answer a failed one again with the old failure, and
-      // one still waiting would be joined.
-      (import(
-        /* @vite-ignore */ `${gamePagesAddress}?attempt=${fetchesBefore}`
-      ) as Promise<GamePages>);
+const importGamePages = async (fetchesBefore: number): Promise<GamePages> => {
+  try {
+    return fetchesBefore === 0
+      ? await import('./game-pages.ts')
+      : // A fresh address: most engines answer a failed one again with the old failure, and
+        // one still waiting would be joined.
+        ((await import(
+          /* @vite-ignore */ `${gamePagesAddress}?attempt=${fetchesBefore}`
+        )) as GamePages);
+  } catch (error) {
+    if (await isReplaced(gamePagesAddress))
+      throw new ReplacedCode(gamePagesAddress, { cause: error });
+    throw error;
+  }
+};
 const GAME_PAGES = lazyCode(
   async (fetchesBefore) => (await importGamePages(fetchesBefore)).GAME_PAGES,
 );

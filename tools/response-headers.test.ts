@@ -25,7 +25,6 @@ describe('the _headers file', () => {
       cache: 'public, max-age=31536000, immutable',
     },
     { name: 'an image from public/', path: '/assets/images/ic_app.svg', cache: 'no-cache' },
-    { name: 'the worker runtime', path: '/workbox-0123abcd.js', cache: 'no-cache' },
     { name: 'the privacy page', path: '/privacy', cache: 'no-cache' },
     { name: 'a route the app redirects', path: '/game_screen', cache: 'no-cache' },
   ])('gives $name the security headers once and one caching rule', ({ path, cache }) => {

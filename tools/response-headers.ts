@@ -21,9 +21,9 @@ export const HEADERS_FILE = '_headers';
 
 // A hashed file gets a new name whenever its content changes, so a copy never goes stale.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-// Everything else keeps its name from one version to the next (the page, the worker and its
-// runtime, the manifest, the images, icons and pictures, and any address the page answers):
-// a browser asks before reusing its copy.
+// Everything else keeps its name from one version to the next (the page, the worker, the
+// manifest, the images, icons and pictures, and any address the page answers): a browser asks
+// before reusing its copy.
 const REVALIDATE = 'no-cache';
 
 /**

@@ -44,7 +44,14 @@ export function webApp(): PluginOption {
       screenshots: manifestScreenshots(),
     },
     includeManifestIcons: false,
-    workbox: {
+    // A worker of our own, built into sw.js with the list of files written into it. It fills
+    // a cache per version and installs only once the cache holds every file (src/worker/sw.ts).
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
+    injectManifest: {
+      // A classic script, as the worker is registered: it imports nothing once built.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{js,css,html,svg,png}'],
       // The install sheet's pictures are shown before the app is installed, never by the game;
       // the not-found page is what a missing file gets, never a file of its own.
@@ -57,15 +64,9 @@ export function webApp(): PluginOption {
           ),
         }),
       ],
-      navigateFallback: servedAddress('index.html'),
-      // No address is trusted to change with its content (this pattern matches none): every
-      // file gets a revision from its content, the hashed ones too. The plugin's default trusts
-      // every name under assets/, where the images keep theirs, so a changed picture never
-      // reached a returning player.
+      // Every file gets a revision from its content, the hashed ones too (this pattern matches
+      // none), so the cache's name changes with any file's.
       dontCacheBustURLsMatching: /(?!)/,
-      skipWaiting: true,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
     },
   });
 }

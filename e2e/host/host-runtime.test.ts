@@ -1,11 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { APIResponse } from '@playwright/test';
+import { isReplaced } from '../../src/routers/replaced-code.ts';
 import { notFoundPage } from '../../tools/missing-assets.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../../tools/response-headers.ts';
 import { servedAddress } from '../../tools/served-address.ts';
 import { expect, test } from '../fixtures.ts';
-import { openHome, runPastPageExit, whenServiceWorkerReady } from '../game-helpers.ts';
+import {
+  LATER_PAGES_SCRIPT,
+  openHome,
+  runPastPageExit,
+  whenServiceWorkerReady,
+} from '../game-helpers.ts';
 
 // Cloudflare Pages' own runtime (wrangler pages dev) serves the build here, so what these
 // tests see is what the host decides from the build's files, not what our preview server does.
@@ -41,7 +47,6 @@ test.describe('the host', () => {
       /^index\.html$/,
       /^privacy\.html$/,
       /^sw\.js$/,
-      /^workbox-[\w-]+\.js$/,
       /^manifest\.webmanifest$/,
       /^assets\/images\/\w+\.svg$/,
       /^icons\/[\w-]+\.png$/,
@@ -108,6 +113,15 @@ test.describe('the host', () => {
       expect(response.headers()['cache-control'], path).not.toMatch(/max-age=[1-9]|immutable/);
       expectSecurityHeaders(response, path);
     }
+  });
+
+  test("tells a new version's missing code from code that is there", async ({ baseURL }) => {
+    // What a tab of an older version asks when its code fails: the host's answer must tell.
+    const built = builtFiles.find((file) => LATER_PAGES_SCRIPT.test(`/${file}`));
+    expect(built).toBeDefined();
+    const at = (path: string) => new URL(path, baseURL).href;
+    expect(await isReplaced(at(`/${built ?? ''}`))).toBe(false);
+    expect(await isReplaced(at('/assets/game-pages-AbCd1234.js'))).toBe(true);
   });
 
   test('after one visit, the game and the privacy page open offline', async ({

@@ -8,6 +8,8 @@ import { manualFrames } from '../testing/manual-frames.ts';
 import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
 import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
+import { ReplacedCode } from './replaced-code.ts';
+import { GAME_UPDATED, LOAD_FAILURE } from '../l10n/load-failure-texts.ts';
 
 afterEach(cleanup);
 
@@ -28,7 +30,11 @@ const PAGES: Pages = { greeting: Greeting, farewell: Farewell };
 
 /** An import of two pages that the test settles by hand, counting how often it was started. */
 function heldImport() {
-  const calls: { fetchesBefore: number; resolve: () => void; reject: () => void }[] = [];
+  const calls: {
+    fetchesBefore: number;
+    resolve: () => void;
+    reject: (error?: Error) => void;
+  }[] = [];
   const code = lazyCode(
     (fetchesBefore) =>
       new Promise<Pages>((resolve, reject) => {
@@ -37,8 +43,8 @@ function heldImport() {
           resolve: () => {
             resolve(PAGES);
           },
-          reject: () => {
-            reject(new TypeError('Failed to fetch dynamically imported module'));
+          reject: (error = new TypeError('Failed to fetch dynamically imported module')) => {
+            reject(error);
           },
         });
       }),
@@ -50,9 +56,24 @@ function heldImport() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const failure = () => screen.findByRole('alert');
-const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+const tryAgain = () => screen.getByRole('button', { name: LOAD_FAILURE.retry });
 
 describe('lazyPage', () => {
+  it('says that the game was updated, and offers a reload, when its code was replaced', async () => {
+    const held = heldImport();
+    render(<held.GreetingPage name="Ada" />);
+    held.calls[0]?.reject(new ReplacedCode('/assets/game-pages-AbCd1234.js'));
+    expect((await failure()).textContent).toBe(GAME_UPDATED.heading + GAME_UPDATED.advice);
+    expect(screen.getByRole('button', { name: GAME_UPDATED.reload })).toBeDefined();
+    expect(screen.queryByRole('button', { name: LOAD_FAILURE.retry })).toBeNull();
+    // No connection coming back brings a file the server no longer has.
+    await act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settle();
+    expect(held.calls).toHaveLength(1);
+  });
+
   it('draws a page opened before its code arrived as soon as the code is there', async () => {
     const held = heldImport();
     render(<held.GreetingPage name="Ada" />);

@@ -1,9 +1,10 @@
 // part of the main bundle
 import type { ComponentType, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { LoadFailure } from '../widgets/load-failure.tsx';
+import { GameUpdated, LoadFailure } from '../widgets/load-failure.tsx';
 import { PageLoading } from '../widgets/page-loading.tsx';
 import type { LazyCode } from './lazy-code.ts';
+import { ReplacedCode } from './replaced-code.ts';
 
 /** A page of the stack, as the router's view draws it. */
 const PAGE = 'section[data-key]';
@@ -11,14 +12,16 @@ const PAGE = 'section[data-key]';
 type Outcome<P> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
+  | { readonly kind: 'replaced' }
   | { readonly kind: 'ready'; readonly page: ComponentType<P> };
 
 /**
  * A page drawn from code that comes later. A page opened before its code has
  * arrived is on the stack at once (the tap that opened it is not lost) and is
  * drawn as soon as the code is ready. When the code cannot be fetched the page
- * says so and offers to try again; the back action leaves it as any page. The
- * network coming back fetches anew, from the loading notice as from the failure.
+ * says so and offers to try again, or, where a new version replaced it, to
+ * reload; the back action leaves it as any page. The network coming back
+ * fetches anew, from the loading notice as from the failure.
  */
 export function lazyPage<T, P extends object>(
   code: LazyCode<T>,
@@ -41,8 +44,9 @@ export function lazyPage<T, P extends object>(
           (arrived) => {
             if (followed === attempt) setOutcome({ kind: 'ready', page: pageOf(arrived) });
           },
-          () => {
-            if (followed === attempt) setOutcome({ kind: 'failed' });
+          (error: unknown) => {
+            if (followed === attempt)
+              setOutcome({ kind: error instanceof ReplacedCode ? 'replaced' : 'failed' });
           },
         );
       };
@@ -71,6 +75,15 @@ export function lazyPage<T, P extends object>(
               if (focused instanceof HTMLElement)
                 focused.closest<HTMLElement>(PAGE)?.focus({ preventScroll: true });
               setOutcome({ kind: 'loading' });
+            }}
+          />
+        );
+      case 'replaced':
+        // The page the server has now brings the new version's code with it.
+        return (
+          <GameUpdated
+            onReload={() => {
+              location.reload();
             }}
           />
         );

@@ -1,0 +1,76 @@
+import { readFile } from 'node:fs/promises';
+import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
+import { expect, test } from './fixtures.ts';
+import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import {
+  cachedPaths,
+  FLAKY_FIRST_VISITS,
+  installOutcome,
+  precachedPaths,
+  reachesNetwork,
+  whenControlled,
+  WORKER_SCRIPT,
+} from './flaky-visits.ts';
+import {
+  brokenPictures,
+  countdownNumber,
+  countedScore,
+  judge,
+  openHome,
+  pointsFor,
+  runPastCelebration,
+  startGame,
+} from './game-helpers.ts';
+
+// Each case is three visits in one profile, each a tab of its own, as a player comes back:
+// the first on a connection that drops one file, a later one online, the last offline.
+
+let host: FlakyHost;
+test.beforeEach(async () => {
+  host = await flakyHost(0);
+});
+test.afterEach(async () => {
+  await host.close();
+});
+
+test('the worker is one file that loads no code of its own, which a connection could lose', async () => {
+  const worker = await readFile(`dist${WORKER_SCRIPT}`, 'utf8');
+  expect(worker).not.toMatch(/importScripts|\bimport\s*\(|^\s*import\b/m);
+});
+
+for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+  test(`after a first visit that lost ${name}, a later visit installs the worker whole and the next plays offline`, async ({
+    page,
+    context,
+  }) => {
+    host.cut(cut);
+    await openHome(page, { url: host.address });
+    // The worker's install meets the cut too: it must fail, not install with a file missing.
+    expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
+    expect(await page.evaluate(cachedPaths)).toEqual([]);
+    if (tryAgain) {
+      await page.getByRole('button', { name: 'Easy' }).tap();
+      await expect(page.getByText(LOAD_FAILURE.heading)).toBeVisible();
+      host.mend();
+      await page.getByRole('button', { name: LOAD_FAILURE.retry }).tap();
+      await expect(countdownNumber(page)).toBeVisible();
+    }
+    host.mend();
+
+    const later = await context.newPage();
+    await later.goto(host.address);
+    await later.evaluate(whenControlled);
+    expect(await later.evaluate(cachedPaths)).toEqual(precachedPaths());
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await openHome(offline, { url: host.address });
+    expect(await offline.evaluate(reachesNetwork)).toBe(false);
+    await startGame(offline, 'Hard');
+    await judge(offline);
+    await judge(offline, false);
+    await runPastCelebration(offline);
+    await expect(countedScore(offline)).toHaveText(String(pointsFor(1)));
+    expect(await brokenPictures(offline)).toEqual([]);
+  });
+}

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
+
+/**
+ * A first visit on a bad connection: one file of the site never arrives while
+ * it lasts. Every engine's tests play each of these, then a later visit online,
+ * then one offline.
+ */
+export interface FlakyFirstVisit {
+  readonly name: string;
+  /** The path that loses its connection during the first visit. */
+  readonly cut: RegExp;
+  /** Whether the first visit's game needs Try again: the file is one the game's pages need. */
+  readonly tryAgain: boolean;
+  /** How the first visit's install of the worker ends (see installOutcome). */
+  readonly firstInstall: 'redundant' | 'refused';
+}
+
+export const FLAKY_FIRST_VISITS: readonly FlakyFirstVisit[] = [
+  { name: "the game's code", cut: LATER_PAGES_SCRIPT, tryAgain: true, firstInstall: 'redundant' },
+  {
+    name: "the service worker's file",
+    cut: /^\/sw\.js$/,
+    tryAgain: false,
+    firstInstall: 'refused',
+  },
+  {
+    name: 'a picture of the game',
+    cut: /^\/assets\/images\/ic_star\.svg$/,
+    tryAgain: true,
+    firstInstall: 'redundant',
+  },
+];
+
+/** The worker's address, which the app registers. */
+export const WORKER_SCRIPT = '/sw.js';
+
+/** Every path the built worker lists to keep, as it asks for them, sorted. */
+export function precachedPaths(outDir = 'dist'): string[] {
+  const worker = readFileSync(`${outDir}${WORKER_SCRIPT}`, 'utf8');
+  return [...worker.matchAll(/"url":"([^"]+)"/g)]
+    .map(([, url = '']) => new URL(url, 'http://site/').pathname)
+    .sort();
+}
+
+/**
+ * In the page: registers the worker as the app does (the same registration) and
+ * waits for its install to end. "redundant" is a failed install, "activated" a
+ * worker in control, "refused" a worker file that did not arrive.
+ */
+export async function installOutcome(script: string): Promise<string> {
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await navigator.serviceWorker.register(script, { scope: '/' });
+  } catch {
+    return 'refused';
+  }
+  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  if (worker === null) return 'none';
+  await new Promise<void>((resolve) => {
+    const settled = (): void => {
+      if (worker.state === 'redundant' || worker.state === 'activated') resolve();
+    };
+    worker.addEventListener('statechange', settled);
+    settled();
+  });
+  return worker.state;
+}
+
+/** In the page: waits until a worker controls it. */
+export async function whenControlled(): Promise<void> {
+  await navigator.serviceWorker.ready;
+  if (navigator.serviceWorker.controller !== null) return;
+  await new Promise((resolve) => {
+    navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+  });
+}
+
+/** In the page: the paths that the site's caches hold, sorted. */
+export async function cachedPaths(): Promise<string[]> {
+  const paths: string[] = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+  }
+  return paths.sort();
+}
+
+/** In the page: whether an address that no cache holds can be fetched. */
+export async function reachesNetwork(): Promise<boolean> {
+  return fetch('/not-cached').then(
+    () => true,
+    () => false,
+  );
+}
