@@ -25,10 +25,12 @@ import {
 } from './flaky-visits.ts';
 import { codeRelease } from './releases.ts';
 import {
+  endSplashFade,
   equationOnScreen,
   keepPolicyViolations,
   refusedByPolicy,
   scoreLineOnScreen,
+  splashReleased,
 } from './in-page.ts';
 import {
   brokenPictures,
@@ -68,10 +70,29 @@ test.afterAll(async () => {
 });
 
 /** Opens the app and lets the splash go, once home is built. */
+// The app's start, from which the release is timed, takes real time as well as frames.
+const RELEASE_FRAMES_AT_MOST = 2000;
+
+/** Steps the page's clock until the splash lets home through, timed from the app's first build. */
+async function runUntilSplashReleased(page: Page): Promise<void> {
+  // The drawn page, home's markup with it, comes before the app starts.
+  for (
+    let frame = 0;
+    frame < RELEASE_FRAMES_AT_MOST && !(await page.evaluate(splashReleased, SPLASH_RELEASED_CLASS));
+    frame += 1
+  )
+    await runFor(page, FRAME_MS);
+}
+
 async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
   await page.goto(`${baseURL ?? ''}/`);
   await button(page, 'Easy');
-  await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
+  await runUntilSplashReleased(page);
+  // The fade runs on the page's own timeline, which the test's clock does not move.
+  await page.evaluate(endSplashFade);
+  await expect
+    .poll(() => page.evaluate(() => document.getElementById('splash') === null))
+    .toBe(true);
 }
 
 const readEquation = (page: Page): Promise<Equation> => page.evaluate(equationOnScreen);
@@ -280,9 +301,10 @@ test.describe('in Firefox', () => {
     await page.setOfflineMode(true);
     await runFor(page, COUNTDOWN_MS - PICTURES_LATE_MS + AROUND_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    // ✓ and ✗; the pattern under the pages is the router's, drawn since home.
     expect(
       await page.evaluate(() => document.querySelectorAll('[data-route="GameRoute"] img').length),
-    ).toBe(3);
+    ).toBe(2);
     expect(await brokenPictures(page)).toEqual([]);
     await playTo(page, 1, (page, name) => tap(page, name));
     expect(await brokenPictures(page)).toEqual([]);
@@ -301,11 +323,11 @@ test.describe('in Firefox', () => {
     await tap(page, 'Easy');
     await expect
       .poll(() => page.evaluate(() => document.body.innerText))
-      .toContain('could not be loaded');
+      .toContain(LOAD_FAILURE.heading);
     await runFor(page, COUNTDOWN_AND_EXIT_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'StartsRoute']);
     failing = false;
-    await tap(page, 'Try again');
+    await tap(page, LOAD_FAILURE.retry);
     await expect
       .poll(() => page.evaluate(() => document.querySelector('[role="timer"]') !== null))
       .toBe(true);
@@ -374,14 +396,7 @@ test.describe('the splash in Firefox', () => {
     await page.evaluateOnNewDocument(holdScriptAnimations);
     await page.goto(`${baseURL ?? ''}/`);
     await button(page, 'Easy');
-    // The release is timed from the app's first build, which the page's markup comes before.
-    const released = () =>
-      page.evaluate(
-        (name) => document.getElementById('splash')?.classList.contains(name) === true,
-        SPLASH_RELEASED_CLASS,
-      );
-    for (let frame = 0; frame < 2000 && !(await released()); frame += 1)
-      await runFor(page, FRAME_MS);
+    await runUntilSplashReleased(page);
     // The fade, held at its start, is set to half-way.
     const fade = await page.evaluate(() => {
       const splash = document.getElementById('splash');
@@ -507,7 +522,7 @@ test.describe('in Firefox, after a first visit on a bad connection', () => {
     await host.close();
   });
 
-  for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+  for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
     test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async () => {
       const site = new URL(host.address).origin;
       const page = await openPhone(firefox);
@@ -515,16 +530,16 @@ test.describe('in Firefox, after a first visit on a bad connection', () => {
       await openHome(page, site);
       expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
       expect(await page.evaluate(cachedPaths)).toEqual([]);
-      if (tryAgain) {
+      if (failureOn !== undefined) {
         await tap(page, 'Easy');
+        if (failureOn === 'GameRoute') await runFor(page, COUNTDOWN_AND_EXIT_MS);
         await expect
           .poll(() => page.evaluate(() => document.body.innerText))
           .toContain(LOAD_FAILURE.heading);
         host.mend();
         await tap(page, LOAD_FAILURE.retry);
-        await expect
-          .poll(() => page.evaluate(() => document.querySelector('[role="timer"]') !== null))
-          .toBe(true);
+        if (failureOn === 'StartsRoute') await runFor(page, COUNTDOWN_AND_EXIT_MS);
+        await button(page, 'Right');
       }
       host.mend();
       // Each visit is a load of the same tab, on a clock of its own.

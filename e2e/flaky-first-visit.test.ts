@@ -13,11 +13,11 @@ import {
 } from './flaky-visits.ts';
 import {
   brokenPictures,
-  countdownNumber,
   countedScore,
   judge,
   openHome,
   pointsFor,
+  runCountdown,
   runPastCelebration,
   startGame,
 } from './game-helpers.ts';
@@ -38,7 +38,7 @@ test('the worker is one file that loads no code of its own, which a connection c
   expect(worker).not.toMatch(/importScripts|\bimport\s*\(|^\s*import\b/m);
 });
 
-for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
   test(`after a first visit that lost ${name}, a later visit installs the worker whole and the next plays offline`, async ({
     page,
     context,
@@ -48,12 +48,14 @@ for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
     // The worker's install meets the cut too: it must fail, not install with a file missing.
     expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
     expect(await page.evaluate(cachedPaths)).toEqual([]);
-    if (tryAgain) {
+    if (failureOn !== undefined) {
       await page.getByRole('button', { name: 'Easy' }).tap();
+      if (failureOn === 'GameRoute') await runCountdown(page);
       await expect(page.getByText(LOAD_FAILURE.heading)).toBeVisible();
       host.mend();
       await page.getByRole('button', { name: LOAD_FAILURE.retry }).tap();
-      await expect(countdownNumber(page)).toBeVisible();
+      if (failureOn === 'StartsRoute') await runCountdown(page);
+      await expect(page.getByRole('button', { name: 'Right' })).toBeVisible();
     }
     host.mend();
 

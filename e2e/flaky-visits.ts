@@ -10,24 +10,33 @@ export interface FlakyFirstVisit {
   readonly name: string;
   /** The path that loses its connection during the first visit. */
   readonly cut: RegExp;
-  /** Whether the first visit's game needs Try again: the file is one the game's pages need. */
-  readonly tryAgain: boolean;
+  /**
+   * The page of the first visit's game that says the file did not arrive and
+   * offers Try again: the countdown needs the game's code, the game page its
+   * pictures; none where the game needs no such file.
+   */
+  readonly failureOn: 'StartsRoute' | 'GameRoute' | undefined;
   /** How the first visit's install of the worker ends (see installOutcome). */
   readonly firstInstall: 'redundant' | 'refused';
 }
 
 export const FLAKY_FIRST_VISITS: readonly FlakyFirstVisit[] = [
-  { name: "the game's code", cut: LATER_PAGES_SCRIPT, tryAgain: true, firstInstall: 'redundant' },
+  {
+    name: "the game's code",
+    cut: LATER_PAGES_SCRIPT,
+    failureOn: 'StartsRoute',
+    firstInstall: 'redundant',
+  },
   {
     name: "the service worker's file",
     cut: /^\/sw\.js$/,
-    tryAgain: false,
+    failureOn: undefined,
     firstInstall: 'refused',
   },
   {
     name: 'a picture of the game',
     cut: /^\/assets\/images\/ic_star\.svg$/,
-    tryAgain: true,
+    failureOn: 'GameRoute',
     firstInstall: 'redundant',
   },
 ];

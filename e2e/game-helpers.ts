@@ -8,7 +8,7 @@ import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { stopClock } from './fixtures.ts';
-import { undrawnPictures } from './in-page.ts';
+import { endSplashFade, undrawnPictures } from './in-page.ts';
 
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
@@ -49,12 +49,7 @@ export async function runPastSplash(page: Page): Promise<void> {
 
 /** Runs the splash's fade, if one has begun, to its end, when the splash goes. */
 export async function finishSplashFade(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const fade of document.getElementById('splash')?.getAnimations() ?? []) {
-      fade.finish();
-      await fade.finished;
-    }
-  });
+  await page.evaluate(endSplashFade);
 }
 
 /** Runs the clock until a page that was just left has gone from the screen. */

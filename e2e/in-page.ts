@@ -114,3 +114,17 @@ export function keepPolicyViolations(): void {
 /** What the page's policy has refused so far (in the page). */
 export const refusedByPolicy = (): string[] =>
   (window as unknown as { quorvixRefused: string[] }).quorvixRefused;
+
+/** Whether the splash has let home through: released and fading, or gone (in the page). */
+export const splashReleased = (releasedClass: string): boolean => {
+  const splash = document.getElementById('splash');
+  return splash === null || splash.classList.contains(releasedClass);
+};
+
+/** Runs the splash's fade, if one has begun, to its end, when the splash goes (in the page). */
+export async function endSplashFade(): Promise<void> {
+  for (const fade of document.getElementById('splash')?.getAnimations() ?? []) {
+    fade.finish();
+    await fade.finished;
+  }
+}

@@ -229,7 +229,7 @@ test.describe('a first visit in WebKit', () => {
 });
 
 test.describe('in WebKit, after a first visit on a bad connection', () => {
-  for (const { name, cut, tryAgain, firstInstall } of FLAKY_FIRST_VISITS) {
+  for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
     test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async ({
       baseURL,
     }) => {
@@ -238,14 +238,14 @@ test.describe('in WebKit, after a first visit on a bad connection', () => {
       await openHome(phone);
       expect(await phone.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
       expect(await phone.evaluate(cachedPaths)).toEqual([]);
-      if (tryAgain) {
+      if (failureOn !== undefined) {
         await phone.click('Easy');
+        if (failureOn === 'GameRoute') await phone.runFor(COUNTDOWN_AND_EXIT_MS);
         await expect.poll(() => bodyText(phone)).toContain(LOAD_FAILURE.heading);
         phone.network.failRequests(undefined);
         await phone.click(LOAD_FAILURE.retry);
-        await expect
-          .poll(() => phone.evaluate(() => document.querySelector('[role="timer"]') !== null))
-          .toBe(true);
+        if (failureOn === 'StartsRoute') await phone.runFor(COUNTDOWN_AND_EXIT_MS);
+        await phone.button('Right');
       }
       phone.network.failRequests(undefined);
       // Each visit is a load of the same tab, on a clock of its own.

@@ -60,6 +60,13 @@ export function lazyCode<T>(
   let codeArrived: { readonly code: T } | undefined;
   let code: Promise<T> | undefined;
   let codeFetches = 0;
+  // Whoever asked before a fetch was made anew is answered by whichever fetch brings the
+  // unit: a unit built on this one (its code, another's pictures) may wait on a fetch
+  // that never answers.
+  let announceArrival: (code: T) => void = () => undefined;
+  const arrival = new Promise<T>((resolve) => {
+    announceArrival = resolve;
+  });
   const fetchCode = (): Promise<T> => {
     const fetchesBefore = codeFetches;
     codeFetches += 1;
@@ -87,6 +94,7 @@ export function lazyCode<T>(
     ]).then(
       ([arrivedCode, decodedPictures]) => {
         arrived ??= { code: arrivedCode, pictures: decodedPictures };
+        announceArrival(arrived.code);
         return arrived.code;
       },
       (error: unknown) => {
@@ -94,7 +102,7 @@ export function lazyCode<T>(
         throw error;
       },
     ));
-    return attempt;
+    return Promise.race([attempt, arrival]);
   };
   return {
     loaded: () => arrived?.code,
