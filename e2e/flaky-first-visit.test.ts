@@ -13,6 +13,8 @@ import {
 } from './flaky-visits.ts';
 import {
   brokenPictures,
+  COUNTDOWN_AND_EXIT_MS,
+  countdownNumber,
   countedScore,
   judge,
   openHome,
@@ -50,7 +52,10 @@ for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
     expect(await page.evaluate(cachedPaths)).toEqual([]);
     if (failureOn !== undefined) {
       await page.getByRole('button', { name: 'Easy' }).tap();
-      if (failureOn === 'GameRoute') await runCountdown(page);
+      if (failureOn === 'GameRoute') {
+        await expect(countdownNumber(page)).toBeVisible();
+        await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
+      }
       await expect(page.getByText(LOAD_FAILURE.heading)).toBeVisible();
       host.mend();
       await page.getByRole('button', { name: LOAD_FAILURE.retry }).tap();
