@@ -19,6 +19,19 @@ const SPLASH_RELEASED = 'quorvix:splash-released';
 
 const machineLoad = () => loadavg().map((load) => Math.round(load * 100) / 100);
 
+/**
+ * Other builds to trace beside this one, session by session in turn, so that a change is
+ * measured against the build without it in the same minutes: `BENCH_BESIDE=name=url,…`,
+ * each served by a checkout of its own (on a port of its own).
+ */
+const beside = (process.env['BENCH_BESIDE'] ?? '')
+  .split(',')
+  .filter((pair) => pair.includes('='))
+  .map((pair) => {
+    const [name = '', url = ''] = pair.split('=');
+    return { name, url: url.endsWith('/') ? url : `${url}/` };
+  });
+
 async function tracedSession(browser: Browser, app: string) {
   const { context, page } = await phone(browser);
   await instrument(page, 'GameRoute');
@@ -54,9 +67,12 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
   const blank = `${baseURL ?? ''}/bench-blank.html`;
   const loadAtStart = machineLoad();
 
-  const sessions = [];
+  const builds = [{ name: 'this build', url: app }, ...beside];
+  const traced = builds.map(() => [] as Awaited<ReturnType<typeof tracedSession>>[]);
   for (let session = 0; session < SESSIONS; session += 1)
-    sessions.push(await tracedSession(browser, app));
+    for (const [index, build] of builds.entries())
+      traced[index]?.push(await tracedSession(browser, build.url));
+  const sessions = traced[0] ?? [];
 
   const startUps = [];
   for (let run = 0; run < START_UPS; run += 1) {
@@ -71,24 +87,31 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
       firstPaintRatio: appLoad.paint / blankLoad.paint,
     });
   }
-  const traced = [];
+  const tracedStarts = [];
   for (let run = 0; run < TRACED_START_UPS; run += 1)
-    traced.push(await tracedStartUp(browser, app));
+    tracedStarts.push(await tracedStartUp(browser, app));
   const loadAtEnd = machineLoad();
 
-  const summary = {
-    sessions: sessions.map(({ trace, recorderFramesOver33ms }) => ({
+  const counts = (runs: readonly Awaited<ReturnType<typeof tracedSession>>[]) =>
+    runs.map(({ trace, recorderFramesOver33ms }) => ({
       recorderFramesOver33ms: recorderFramesOver33ms.length,
-      tracedTasksOver33ms: trace.tasksOver33ms.length,
-      tracedTasksOver50ms: trace.tasksOver50ms,
+      appTasksOver33ms: trace.tasksOver33ms.filter((task) => !task.benchOwn).length,
+      appTasksOver50ms: trace.tasksOver50ms,
       compositorDropped: trace.compositorFrames['STATE_DROPPED'] ?? 0,
       compositorPartial: trace.compositorFrames['STATE_PRESENTED_PARTIAL'] ?? 0,
       compositorPresented: trace.compositorFrames['STATE_PRESENTED_ALL'] ?? 0,
-    })),
+      droppedByPhase: trace.droppedByPhase,
+      partialByPhase: trace.partialByPhase,
+    }));
+  const summary = {
+    sessions: counts(sessions),
+    beside: Object.fromEntries(
+      beside.map((build, index) => [build.name, counts(traced[index + 1] ?? [])]),
+    ),
     startUp: {
       homeBuiltRatio: median(startUps.map((run) => run.homeBuiltRatio)),
       firstPaintRatio: median(startUps.map((run) => run.firstPaintRatio)),
-      tasksOver50ms: traced.map((run) => run.tasksOver50ms),
+      tasksOver50ms: tracedStarts.map((run) => run.tasksOver50ms),
     },
   };
   writeResults({
@@ -103,8 +126,11 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
         `app after the blank page's, ${TRACED_START_UPS} more traced`,
       summary,
       sessions,
+      besideSessions: Object.fromEntries(
+        beside.map((build, index) => [build.name, traced[index + 1] ?? []]),
+      ),
       startUps,
-      tracedStartUps: traced,
+      tracedStartUps: tracedStarts,
     },
   });
   console.log(

@@ -25,7 +25,8 @@ interface TraceEvent {
   readonly tid: number;
   readonly args?: {
     readonly name?: string;
-    readonly chrome_frame_reporter?: { readonly state?: string; readonly frame_type?: string };
+    readonly frame_reporter?: { readonly state?: string };
+    readonly data?: { readonly url?: string };
   };
 }
 
@@ -38,11 +39,17 @@ export interface LongTask {
   readonly phase: string;
   /** The inner events that took most of it, by name, summed (ms). */
   readonly inside: Readonly<Record<string, number>>;
+  /**
+   * Whether it ran a script without an address: Playwright's own, injected when the
+   * benchmark first reads the page a certain way. Such a task is not the app's.
+   */
+  readonly benchOwn: boolean;
 }
 
 export interface TraceFigures {
-  /** Main-thread tasks over 33 ms (two frames at 60 Hz), in order. */
+  /** Main-thread tasks over 33 ms (two frames at 60 Hz), in order, the benchmark's own included. */
   readonly tasksOver33ms: readonly LongTask[];
+  /** The app's tasks over 50 ms, the long-task line (the benchmark's own left out). */
   readonly tasksOver50ms: number;
   /** The compositor's frame report, frames counted by their fate. */
   readonly compositorFrames: Readonly<Record<string, number>>;
@@ -118,14 +125,19 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
   const tasksOver33ms = tasks.map((task) => {
     const end = task.ts + (task.dur ?? 0);
     const inside: Record<string, number> = {};
-    for (const event of onMain)
-      if (event.ph === 'X' && INSIDE.has(event.name) && event.ts >= task.ts && event.ts < end)
+    let benchOwn = false;
+    for (const event of onMain) {
+      if (event.ph !== 'X' || event.ts < task.ts || event.ts >= end) continue;
+      if (INSIDE.has(event.name))
         inside[event.name] = round((inside[event.name] ?? 0) + (event.dur ?? 0) / 1000);
+      if (event.name === 'EvaluateScript' && (event.args?.data?.url ?? '') === '') benchOwn = true;
+    }
     return {
       atMs: round((task.ts - origin) / 1000),
       durationMs: round((task.dur ?? 0) / 1000),
       phase: phaseAt(task.ts),
       inside,
+      benchOwn,
     };
   });
 
@@ -135,7 +147,7 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
   for (const event of onCompositorOf(events, main.pid)) {
     // One report per frame: the async slice's beginning carries its fate.
     if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
-    const state = event.args?.chrome_frame_reporter?.state ?? 'unknown';
+    const state = event.args?.frame_reporter?.state ?? 'unknown';
     compositorFrames[state] = (compositorFrames[state] ?? 0) + 1;
     const phase = phaseAt(event.ts);
     if (state === 'STATE_DROPPED') droppedByPhase[phase] = (droppedByPhase[phase] ?? 0) + 1;
@@ -144,7 +156,7 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
   }
   return {
     tasksOver33ms,
-    tasksOver50ms: tasks.filter((task) => (task.dur ?? 0) > 50_000).length,
+    tasksOver50ms: tasksOver33ms.filter((task) => !task.benchOwn && task.durationMs > 50).length,
     compositorFrames,
     droppedByPhase,
     partialByPhase,

@@ -76,10 +76,24 @@ export function PageTransition(props: {
   const apply = (position: number): void => {
     const element = ref.current;
     if (element === null) return;
-    // Reading the element's own declarations asks the browser for no style.
-    for (const [property, value] of Object.entries(styleAt(position)))
-      if (element.style.getPropertyValue(property) !== value)
-        element.style.setProperty(property, value);
+    const style = styleAt(position);
+    // While the page moves, the frame's ground and the content get their values as
+    // properties of their own: the custom properties, which every element of the
+    // page inherits, would have the browser recalculate the style of both pages
+    // whole at every frame of the move. At rest the custom properties carry them,
+    // for a page's frame drawn later (its code arrived) as for the build's page.
+    const moving = position > 0 && position < 1;
+    // Reading the elements' own declarations asks the browser for no style.
+    if (!moving)
+      for (const [property, value] of Object.entries(style))
+        if (element.style.getPropertyValue(property) !== value)
+          element.style.setProperty(property, value);
+    for (const [target, properties] of frameParts(element, style))
+      for (const [property, value] of properties)
+        if (!moving) {
+          if (target.style.getPropertyValue(property) !== '') target.style.removeProperty(property);
+        } else if (target.style.getPropertyValue(property) !== value)
+          target.style.setProperty(property, value);
   };
   const applyRef = useLatest(apply);
 
@@ -98,4 +112,31 @@ export function PageTransition(props: {
       {props.children}
     </div>
   );
+}
+
+/**
+ * The frame's ground and the content of the page drawn in a transition, each with
+ * the properties that page-frame.css derives from the transition's custom ones.
+ */
+function frameParts(
+  transition: HTMLElement,
+  style: Record<string, string>,
+): [HTMLElement, [string, string][]][] {
+  const parts: [HTMLElement, [string, string][]][] = [];
+  const ground = transition.querySelector<HTMLElement>(
+    ':scope > .page-frame > .page-frame__ground',
+  );
+  const content = transition.querySelector<HTMLElement>(
+    ':scope > .page-frame > .page-frame__content',
+  );
+  if (ground !== null) parts.push([ground, [['opacity', style[FRAME_OPACITY] ?? '1']]]);
+  if (content !== null)
+    parts.push([
+      content,
+      [
+        ['opacity', style[CONTENT_OPACITY] ?? '1'],
+        ['transform', style[CONTENT_TRANSFORM] ?? 'none'],
+      ],
+    ]);
+  return parts;
 }
