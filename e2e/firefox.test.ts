@@ -5,6 +5,7 @@ import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import {
+  AFTER_NEXT_FRAME_MS,
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
   isRight,
@@ -26,7 +27,8 @@ test.afterAll(async () => {
 async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
   await page.goto(`${baseURL ?? ''}/`);
   await button(page, 'Easy');
-  await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
+  // Start-up takes the page over in the frame after next; the splash goes a second later.
+  await runFor(page, AFTER_NEXT_FRAME_MS + SPLASH_RELEASE_MS + AROUND_MS);
 }
 
 const readEquation = (page: Page): Promise<Equation> =>

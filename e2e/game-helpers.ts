@@ -36,9 +36,12 @@ export const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 /** From the score page's first frame until its buttons take taps (ms). */
 export const SCORE_GUARD_MS = PRESS_GUARD_MS + FRAMES_AROUND;
 
-/** Runs the clock until the home page, just built, has let the splash go. */
+/**
+ * Runs the clock until the home page, just loaded, has let the splash go: start-up takes
+ * the page over in the frame after next, and the splash goes a second after that.
+ */
 export async function runPastSplash(page: Page): Promise<void> {
-  await page.clock.runFor(SPLASH_RELEASE_MS + FRAMES_AROUND);
+  await page.clock.runFor(AFTER_NEXT_FRAME_MS + SPLASH_RELEASE_MS + FRAMES_AROUND);
 }
 
 /** Runs the clock until a page that was just left has gone from the screen. */
