@@ -17,8 +17,8 @@ const LOADS = 3;
  * makes at each: a random share of a frame is added to every pause (bench/play.ts).
  */
 const PACES = [
-  { paceMs: 120, taps: 150 },
-  { paceMs: 1000, taps: 45 },
+  { paceMs: 120, taps: 120 },
+  { paceMs: 1000, taps: 40 },
 ] as const;
 /** Event Timing rounds a duration to this many ms. */
 const EVENT_TIMING_STEP_MS = 8;
