@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PHASE_MARK_PREFIX } from './trace.ts';
 
 /** One tap as Event Timing saw it: from the touch to the next frame on screen, in parts (ms). */
 interface TapTiming {
@@ -21,6 +22,8 @@ export interface Recording {
 interface Options {
   /** Only taps on this route's page count; without it, every tap on the page does. */
   readonly tapsOn: string | null;
+  /** What the user-timing mark of a change of page starts with, for a trace taken meanwhile. */
+  readonly markPrefix: string;
 }
 
 /**
@@ -35,7 +38,7 @@ interface Options {
  * frame loop from it, which would make a static page a looping one: the floor
  * with a loop runs its own and hands over its frames.
  */
-function record({ tapsOn }: Options): void {
+function record({ tapsOn, markPrefix }: Options): void {
   const PHASES: Record<string, string> = {
     StartsRoute: 'countdown',
     GameRoute: 'game',
@@ -64,7 +67,7 @@ function record({ tapsOn }: Options): void {
       if (route === pageChanges.at(-1)?.route) return;
       pageChanges.push({ time: performance.now(), route });
       // For a trace taken meanwhile: its tasks and frames are filed under the same pages.
-      performance.mark(`bench:${PHASES[route ?? ''] ?? 'home'}`);
+      performance.mark(`${markPrefix}${PHASES[route ?? ''] ?? 'home'}`);
     };
     // Every change of the page on top makes the page before it inert, or the page under it
     // not: the observer wakes for these alone, never for a text that changes.
@@ -161,7 +164,7 @@ function record({ tapsOn }: Options): void {
 
 /** Records taps and frames from the page's first script on; `tapsOn` names the route whose taps count. */
 export async function instrument(page: Page, tapsOn: string | null): Promise<void> {
-  await page.addInitScript(record, { tapsOn });
+  await page.addInitScript(record, { tapsOn, markPrefix: PHASE_MARK_PREFIX });
 }
 
 export async function recording(page: Page): Promise<Recording> {

@@ -31,7 +31,7 @@ interface TraceEvent {
 }
 
 /** A task on the page's main thread over the long-task line, with what ran inside it. */
-export interface LongTask {
+interface LongTask {
   /** From the trace's first page mark, or its start when there is none (ms). */
   readonly atMs: number;
   readonly durationMs: number;
