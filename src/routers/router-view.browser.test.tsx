@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { cleanup, render, screen } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -245,39 +245,25 @@ describe('RouterView focus', () => {
     await expect.poll(() => document.activeElement).toBe(pageSection('HomeRoute'));
   });
 
-  it.each([
-    { page: 'the first page', pushed: false },
-    { page: 'a page pushed on it', pushed: true },
-  ])(
-    'gives $page the focus two frames on, once the browser has laid it out',
-    async ({ pushed }) => {
-      const frames = manualFrames();
-      const router = new AppRouter({ schedule: () => undefined });
-      render(
-        <FrameSourceContext.Provider value={frames}>
-          <RouterView router={router} buildPage={marked.StartsRoute ?? (() => <></>)} />
-        </FrameSourceContext.Provider>,
-      );
-      if (pushed) {
-        frames.frame(16);
-        frames.frame(32);
-        await act(() => {
-          router.push(StartsRoute);
-        });
-      }
-      const first = screen.getAllByRole('button', { name: 'First' }).at(-1);
-      frames.frame(48);
-      expect(document.activeElement).not.toBe(first);
-      frames.frame(64);
-      expect(document.activeElement).toBe(first);
-    },
-  );
+  it('gives the first page the focus two frames on, once the browser has laid it out', () => {
+    const frames = manualFrames();
+    render(
+      <FrameSourceContext.Provider value={frames}>
+        <RouterView router={new AppRouter()} buildPage={marked.StartsRoute ?? (() => <></>)} />
+      </FrameSourceContext.Provider>,
+    );
+    const first = screen.getByRole('button', { name: 'First' });
+    frames.frame(16);
+    expect(document.activeElement).not.toBe(first);
+    frames.frame(32);
+    expect(document.activeElement).toBe(first);
+  });
 
   it('goes to the control the page marks as its first, with no ring before any input', async () => {
     const { router } = setUp(marked);
     router.push(StartsRoute);
     const first = await screen.findByRole('button', { name: 'First' });
-    await expect.poll(() => document.activeElement).toBe(first);
+    expect(document.activeElement).toBe(first);
     expect(first.matches(':focus-visible')).toBe(false);
   });
 
@@ -290,8 +276,7 @@ describe('RouterView focus', () => {
     const { router } = setUp(marked);
     pointer('pointerdown', document.body, 1);
     router.push(StartsRoute);
-    const first = await screen.findByRole('button', { name: 'First' });
-    await expect.poll(() => document.activeElement).toBe(first);
+    await screen.findByRole('button', { name: 'First' });
     for (let i = 0; i < row.presses; i += 1) await userEvent.tab({ shift: row.shift });
     const landed = screen.getByRole('button', { name: row.lands });
     expect(document.activeElement).toBe(landed);
@@ -302,7 +287,6 @@ describe('RouterView focus', () => {
     const { router } = setUp(marked);
     router.push(StartsRoute);
     const first = await screen.findByRole('button', { name: 'First' });
-    await expect.poll(() => document.activeElement).toBe(first);
     pointer('pointerdown', first, 1);
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Not first' }));

@@ -1,6 +1,6 @@
 // part of the main bundle
 import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { afterNextFrame } from '../animation/frame-source.ts';
 import { useFrameSource } from '../animation/use-animation.ts';
 import { useKeyboardWasLast } from './use-keyboard-was-last.ts';
@@ -19,6 +19,7 @@ const TABBABLE = 'button:not([disabled]), a[href], input, [tabindex]:not([tabind
 export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: number): void {
   const keyboardWasLast = useKeyboardWasLast();
   const frames = useFrameSource();
+  const started = useRef(false);
   useLayoutEffect(() => {
     const page = view.current?.querySelector<HTMLElement>(`[data-key="${pageKey}"]`);
     if (page === null || page === undefined || page.contains(document.activeElement)) return;
@@ -26,11 +27,17 @@ export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: nu
     const focusPage = (): void => {
       stop = focusOn(page, keyboardWasLast);
     };
-    // A focus makes the browser work out the style and layout of the page at once:
-    // now, that would be the whole page just made (or, at start-up, the page the build
-    // drew), inside the frame callback or task that brought it, before the frame's
-    // own. Two frames on, the browser has done both for its own frame, so the focus
-    // costs nothing; at start-up the splash still covers the page meanwhile.
+    if (started.current) {
+      focusPage();
+      return () => {
+        stop();
+      };
+    }
+    // The first page is on screen before the app starts (the build drew it), and a
+    // focus now would make the browser work out its style and layout in the middle
+    // of start-up. Two frames on, the browser has done both for its own frame, so the
+    // focus costs nothing; the splash still covers the page meanwhile.
+    started.current = true;
     const cancel = afterNextFrame(frames, focusPage);
     return () => {
       cancel();
