@@ -107,6 +107,9 @@ test.describe('in Firefox', () => {
   test('plays a whole game offline on the second visit', async ({ baseURL }) => {
     const page = await openPhone(firefox);
     await page.goto(`${baseURL ?? ''}/`);
+    // Start-up registers the worker once it has taken the page over, in the frame after next.
+    await button(page, 'Easy');
+    await runFor(page, AFTER_NEXT_FRAME_MS + AROUND_MS);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
