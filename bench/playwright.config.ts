@@ -27,7 +27,7 @@ export default defineConfig({
   webServer: {
     // The blank page is the floor: served the same way, from the same folder, as the app.
     // A build of its own, so a build made meanwhile (the tests') leaves the one measured alone.
-    command: `npm run build -- --outDir ${BENCH_DIST} && cp bench/blank.html ${BENCH_DIST}/bench-blank.html && cp bench/floor.html ${BENCH_DIST}/bench-floor.html && npx vite preview --outDir ${BENCH_DIST} --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
+    command: `npm run build -- --outDir ${BENCH_DIST} && cp bench/blank.html ${BENCH_DIST}/bench-blank.html && cp bench/floor.html ${BENCH_DIST}/bench-floor.html && cp bench/floor.js ${BENCH_DIST}/bench-floor.js && cp bench/floor.css ${BENCH_DIST}/bench-floor.css && npx vite preview --outDir ${BENCH_DIST} --host 127.0.0.1 --port ${BENCH_PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${BENCH_PORT}`,
     timeout: 120_000,
     cwd: '..',

@@ -1,19 +1,25 @@
 import { test, type Browser } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { loadBytes, median, paintTimes, phone } from './lab.ts';
 import { runLighthouse } from './lighthouse-run.ts';
 import { WARM_GAMES, memoryAcrossGames } from './memory.ts';
 import { playJudgements, tapFloor } from './play.ts';
 import { instrument, recording } from './record.ts';
-import { beside, kb, ms, ratioRow, table, verdict, type Row } from './report.ts';
+import { beside, kb, ms, ratioRow, table, verdict, writeResults, type Row } from './report.ts';
 import { frameStats, tapStats, type TapStats } from './stats.ts';
 
 /** Every figure measured beside its floor is measured this many times, interleaved. */
 const REPETITIONS = 3;
 /** Page loads per repetition for the paint times, app and blank page in turn. */
 const LOADS = 3;
-const TAPS = 200;
+/**
+ * The paces between taps, a brisk player's and a slow one's, with the taps a repetition
+ * makes at each: a random share of a frame is added to every pause (bench/play.ts).
+ */
+const PACES = [
+  { paceMs: 120, taps: 120 },
+  { paceMs: 1000, taps: 40 },
+] as const;
 /** Event Timing rounds a duration to this many ms. */
 const EVENT_TIMING_STEP_MS = 8;
 const GAMES = 50;
@@ -53,41 +59,50 @@ async function paintRepetition(browser: Browser, app: string, blank: string) {
   };
 }
 
-/** The app tapped, the floor page tapped, then an empty frame loop for as long as the app's games ran. */
-async function tapRepetition(browser: Browser, app: string, floor: string, blank: string) {
+/**
+ * At one pace: the app tapped, the static floor page tapped, and the same page with an
+ * empty frame loop tapped, in turn.
+ */
+async function tapRepetition(
+  browser: Browser,
+  app: string,
+  floor: string,
+  { paceMs, taps }: (typeof PACES)[number],
+) {
   const appPhone = await phone(browser);
   await instrument(appPhone.page, 'GameRoute');
   await appPhone.page.goto(app);
   await appPhone.page.locator('#splash').waitFor({ state: 'detached' });
-  const appTaps = await playJudgements(appPhone.page, TAPS);
+  const appTaps = await playJudgements(appPhone.page, taps, paceMs);
   const appRecording = await recording(appPhone.page);
   await appPhone.context.close();
 
-  const floorPhone = await phone(browser);
-  await instrument(floorPhone.page, null);
-  await floorPhone.page.goto(floor);
-  const floorTaps = await tapFloor(floorPhone.page, TAPS);
-  const floorRecording = await recording(floorPhone.page);
-  await floorPhone.context.close();
-
-  const game = frameStats(appRecording, 'game');
-  const loopPhone = await phone(browser);
-  await instrument(loopPhone.page, null);
-  await loopPhone.page.goto(blank);
-  await loopPhone.page.waitForTimeout(game.timeMs);
-  const loopRecording = await recording(loopPhone.page);
-  await loopPhone.context.close();
+  const tappedFloor = async (url: string) => {
+    const floorPhone = await phone(browser);
+    await instrument(floorPhone.page, null);
+    await floorPhone.page.goto(url);
+    const made = await tapFloor(floorPhone.page, taps, paceMs);
+    const recorded = await recording(floorPhone.page);
+    await floorPhone.context.close();
+    return { made, recorded };
+  };
+  const staticFloor = await tappedFloor(floor);
+  const loopFloor = await tappedFloor(`${floor}?loop`);
 
   return {
-    taps: { app: tapStats(appRecording, appTaps), floor: tapStats(floorRecording, floorTaps) },
+    paceMs,
+    taps: {
+      app: tapStats(appRecording, appTaps),
+      loopFloor: tapStats(loopFloor.recorded, loopFloor.made),
+      staticFloor: tapStats(staticFloor.recorded, staticFloor.made),
+    },
     frames: {
       app: {
         countdown: frameStats(appRecording, 'countdown'),
-        game,
+        game: frameStats(appRecording, 'game'),
         score: frameStats(appRecording, 'score'),
       },
-      floorTapped: frameStats(floorRecording, 'page'),
-      emptyLoop: frameStats(loopRecording, 'page'),
+      loopFloor: frameStats(loopFloor.recorded, 'page'),
     },
   };
 }
@@ -106,12 +121,19 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
   const bytes = await loadBytes(browser, app, HOME_BUILT);
 
   const paintRuns: PaintRun[] = [];
-  const tapRuns: TapRun[] = [];
+  const tapRuns: TapRun[][] = [];
   for (let repetition = 1; repetition <= REPETITIONS; repetition += 1) {
     step(`repetition ${repetition}: paint times, the app beside the blank page`);
     paintRuns.push(await paintRepetition(browser, app, blank));
-    step(`repetition ${repetition}: ${TAPS} taps on the app, on the floor page, an empty loop`);
-    tapRuns.push(await tapRepetition(browser, app, floor, blank));
+    const atPaces: TapRun[] = [];
+    for (const pace of PACES) {
+      step(
+        `repetition ${repetition}: ${pace.taps} taps ${pace.paceMs} ms apart on the app, ` +
+          'the static floor page and the floor page with a frame loop',
+      );
+      atPaces.push(await tapRepetition(browser, app, floor, pace));
+    }
+    tapRuns.push(atPaces);
   }
 
   step('Lighthouse');
@@ -135,18 +157,57 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
     paintRuns.map((run) => run.homeBuiltMs),
     blankPaints,
   );
-  const tapFigure = (key: TapFigure) =>
+  const atPace = (index: number): TapRun[] =>
+    tapRuns.map((runs) => {
+      const run = runs[index];
+      if (run === undefined) throw new Error(`No taps at pace ${index}`);
+      return run;
+    });
+  const tapFigure = (index: number, key: TapFigure, floorOf: 'loopFloor' | 'staticFloor') =>
     beside(
-      tapRuns.map((run) => run.taps.app[key]),
-      tapRuns.map((run) => run.taps.floor[key]),
+      atPace(index).map((run) => run.taps.app[key]),
+      atPace(index).map((run) => run.taps[floorOf][key]),
     );
-  const tapMedian = tapFigure('medianMs');
-  const gameOver = tapRuns.map((run) => run.frames.app.game.over18_7ms);
-  const loopOver = tapRuns.map((run) => run.frames.emptyLoop.over18_7ms);
+  // The game's frames, and the floor's, at the brisk pace.
+  const brisk = atPace(0);
+  const gameOver = brisk.map((run) => run.frames.app.game.over18_7ms);
+  const loopOver = brisk.map((run) => run.frames.loopFloor.over18_7ms);
   const firstLoadGzip = bytes.firstLoad.pageSent + bytes.firstLoad.jsSent + bytes.firstLoad.cssSent;
   const count = (values: readonly number[]) => `${median(values)} (${values.join(', ')})`;
   const framesOf = (pick: (run: TapRun) => { frames: number }) =>
-    median(tapRuns.map((run) => pick(run).frames));
+    median(brisk.map((run) => pick(run).frames));
+  const tapRows = PACES.flatMap(({ paceMs }, index): Row[] => {
+    const mean = tapFigure(index, 'meanMs', 'loopFloor');
+    const tapMedian = tapFigure(index, 'medianMs', 'loopFloor');
+    return [
+      ratioRow(`tap to paint at ${paceMs} ms, mean / loop floor`, mean, 1.1),
+      {
+        // One of Event Timing's 8 ms steps above the floor is as close as a median can show.
+        ...ratioRow(`  median / loop floor`, tapMedian, undefined),
+        target: '≤ floor + 8 ms',
+        verdict: verdict(tapMedian.app <= tapMedian.floor + EVENT_TIMING_STEP_MS),
+      },
+      ratioRow(`  p90 / loop floor`, tapFigure(index, 'p90Ms', 'loopFloor'), 1.2),
+      ratioRow(`  worst / loop floor`, tapFigure(index, 'worstMs', 'loopFloor'), undefined),
+      ratioRow(`  mean / static floor`, tapFigure(index, 'meanMs', 'staticFloor'), undefined),
+      ratioRow(`  p90 / static floor`, tapFigure(index, 'p90Ms', 'staticFloor'), undefined),
+      ratioRow(
+        `  input delay, median / loop floor`,
+        tapFigure(index, 'inputDelayMedianMs', 'loopFloor'),
+        undefined,
+      ),
+      ratioRow(
+        `  processing, median / loop floor`,
+        tapFigure(index, 'processingMedianMs', 'loopFloor'),
+        undefined,
+      ),
+      ratioRow(
+        `  presentation delay, median / loop floor`,
+        tapFigure(index, 'presentationDelayMedianMs', 'loopFloor'),
+        undefined,
+      ),
+    ];
+  });
   const lighthouseRow = (figure: string, score: number): Row => ({
     figure,
     app: String(score),
@@ -183,46 +244,27 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       target: 'build + 1 s',
       verdict: '',
     },
-    ratioRow('tap to paint, mean / floor page', tapFigure('meanMs'), 1.2),
+    ...tapRows,
     {
-      // One of Event Timing's 8 ms steps above the floor is as close as a median can show.
-      ...ratioRow('tap to paint, median / floor page', tapMedian, undefined),
-      target: '≤ floor + 8 ms',
-      verdict: verdict(tapMedian.app <= tapMedian.floor + EVENT_TIMING_STEP_MS),
-    },
-    ratioRow('tap to paint, p90 / floor page', tapFigure('p90Ms'), 1.5),
-    ratioRow('tap to paint, worst / floor page', tapFigure('worstMs'), undefined),
-    ratioRow('  input delay, median', tapFigure('inputDelayMedianMs'), undefined),
-    ratioRow('  processing, median', tapFigure('processingMedianMs'), undefined),
-    ratioRow('  presentation delay, median', tapFigure('presentationDelayMedianMs'), undefined),
-    {
-      figure: 'game frames over 18.7 ms / empty loop, same time',
+      figure: 'game frames over 18.7 ms / loop floor, tapped alike',
       app: `${count(gameOver)} of ${framesOf((run) => run.frames.app.game)}`,
-      floor: `${count(loopOver)} of ${framesOf((run) => run.frames.emptyLoop)}`,
+      floor: `${count(loopOver)} of ${framesOf((run) => run.frames.loopFloor)}`,
       ratio: '',
       target: '≤ 2 × floor',
       verdict: verdict(median(gameOver) <= 2 * median(loopOver)),
     },
     {
       figure: '  countdown, score animation frames over 18.7 ms',
-      app: `${count(tapRuns.map((run) => run.frames.app.countdown.over18_7ms))}, ${count(tapRuns.map((run) => run.frames.app.score.over18_7ms))}`,
+      app: `${count(brisk.map((run) => run.frames.app.countdown.over18_7ms))}, ${count(brisk.map((run) => run.frames.app.score.over18_7ms))}`,
       floor: '',
       ratio: '',
       target: '',
       verdict: '',
     },
     {
-      figure: '  floor page frames over 18.7 ms while tapped',
-      app: '',
-      floor: `${count(tapRuns.map((run) => run.frames.floorTapped.over18_7ms))} of ${framesOf((run) => run.frames.floorTapped)}`,
-      ratio: '',
-      target: '',
-      verdict: '',
-    },
-    {
-      figure: '  long animation frames (> 50 ms), game / empty loop',
-      app: count(tapRuns.map((run) => run.frames.app.game.longAnimationFrames)),
-      floor: count(tapRuns.map((run) => run.frames.emptyLoop.longAnimationFrames)),
+      figure: '  long animation frames (> 50 ms), game / loop floor',
+      app: count(brisk.map((run) => run.frames.app.game.longAnimationFrames)),
+      floor: count(brisk.map((run) => run.frames.loopFloor.longAnimationFrames)),
       ratio: '',
       target: '',
       verdict: '',
@@ -269,30 +311,34 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
     },
     profile:
       '360 × 800, touch, 4× CPU slowdown; paint times on slow 4G (150 ms, 1.6 Mbps); ' +
-      `${TAPS} taps a repetition at a 120 ms pace; ${REPETITIONS} repetitions, interleaved`,
+      PACES.map(({ paceMs, taps }) => `${taps} taps ${paceMs} ms apart`).join(' and ') +
+      ' a repetition, each pause with a random share of a frame added, taps under 16 ms ' +
+      `counted as 16; ${REPETITIONS} repetitions, interleaved`,
     floors: {
-      blank:
-        'bench/blank.html: a paragraph, no script (first paint; with the recorder, the empty loop)',
-      floor: 'bench/floor.html: one plain button whose click changes a text node (taps)',
+      blank: 'bench/blank.html: a paragraph, no script (first paint)',
+      staticFloor: 'bench/floor.html: one plain button whose click changes a text node (taps)',
+      loopFloor:
+        'bench/floor.html?loop: the same page with an empty requestAnimationFrame loop ' +
+        '(taps; its frames are the floor for the game’s)',
     },
     summary: rows,
     bytes,
     paint: { repetitions: paintRuns, firstPaint, homeBuilt },
-    taps: {
-      repetitions: tapRuns.map((run) => run.taps),
-      mean: tapFigure('meanMs'),
-      median: tapMedian,
-      p90: tapFigure('p90Ms'),
-      worst: tapFigure('worstMs'),
-    },
-    frames: { repetitions: tapRuns.map((run) => run.frames) },
+    taps: PACES.map(({ paceMs }, index) => ({
+      paceMs,
+      repetitions: atPace(index).map((run) => run.taps),
+      mean: tapFigure(index, 'meanMs', 'loopFloor'),
+      median: tapFigure(index, 'medianMs', 'loopFloor'),
+      p90: tapFigure(index, 'p90Ms', 'loopFloor'),
+      worst: tapFigure(index, 'worstMs', 'loopFloor'),
+      meanOverStaticFloor: tapFigure(index, 'meanMs', 'staticFloor'),
+      p90OverStaticFloor: tapFigure(index, 'p90Ms', 'staticFloor'),
+    })),
+    frames: { repetitions: brisk.map((run) => run.frames) },
     lighthouse: { ...lighthouse, performanceScores },
     memory,
   };
-  writeFileSync(
-    new URL('./results.json', import.meta.url),
-    `${JSON.stringify(results, null, 2)}\n`,
-  );
+  writeResults(results);
 
   console.log(
     [
@@ -300,7 +346,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
       `${results.machine.browser}, ${results.machine.cpus} CPUs, load average ` +
         `${loadAtStart.join(' ')} at the start, ${loadAtEnd.join(' ')} at the end`,
       results.profile,
-      'floor: the blank page for paint times and frames, bench/floor.html for taps; ' +
+      'floor: the blank page for paint times, bench/floor.html?loop for taps and frames; ' +
         'ratio: the median of the repetitions’ own ratios',
       '',
       table(rows),

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PHASE_MARK_PREFIX } from './trace.ts';
 
 /** One tap as Event Timing saw it: from the touch to the next frame on screen, in parts (ms). */
 interface TapTiming {
@@ -12,6 +13,8 @@ export interface Recording {
   readonly taps: readonly TapTiming[];
   /** Frame-to-frame times by phase (ms). */
   readonly frames: Readonly<Record<string, readonly number[]>>;
+  /** Every frame that took more than two at 60 Hz, page changes included, with its page. */
+  readonly framesOver33ms: readonly { readonly phase: string; readonly ms: number }[];
   /** Long Animation Frames over 50 ms by phase. */
   readonly longAnimationFrames: Readonly<Record<string, number>>;
 }
@@ -19,19 +22,23 @@ export interface Recording {
 interface Options {
   /** Only taps on this route's page count; without it, every tap on the page does. */
   readonly tapsOn: string | null;
+  /** What the user-timing mark of a change of page starts with, for a trace taken meanwhile. */
+  readonly markPrefix: string;
 }
 
 /**
  * Installed before the page's own scripts. On the app, frames are filed under
  * the page on screen (the score page only while its two-second animation runs);
  * on the floor pages, under "page". The recorder must not add work to the
- * frames it counts: its frame loop only writes the frame's time into an array
- * made up front, a mutation observer notes the time of each change of page
- * (it wakes only when a page comes or goes), and the taps' and long frames'
- * entries are kept as they come and read only when the recording is taken.
- * On the blank page it is the empty `requestAnimationFrame` loop.
+ * frames it counts: on the app, whose clocks ask for every frame anyway, its
+ * frame loop only writes the frame's time into an array made up front; a
+ * mutation observer notes the time of each change of page (it wakes only when
+ * a page comes or goes), and the taps' and long frames' entries are kept as
+ * they come and read only when the recording is taken. A floor page gets no
+ * frame loop from it, which would make a static page a looping one: the floor
+ * with a loop runs its own and hands over its frames.
  */
-function record({ tapsOn }: Options): void {
+function record({ tapsOn, markPrefix }: Options): void {
   const PHASES: Record<string, string> = {
     StartsRoute: 'countdown',
     GameRoute: 'game',
@@ -43,19 +50,24 @@ function record({ tapsOn }: Options): void {
     document.querySelector<HTMLElement>('.router__page:not([inert])')?.dataset['route'];
 
   // Twenty minutes of frames at 120 Hz.
-  const frameTimes = new Float64Array(20 * 60 * 120);
+  let frameTimes: Float64Array = new Float64Array(20 * 60 * 120);
   let frameCount = 0;
-  const tick = (time: number): void => {
-    if (frameCount < frameTimes.length) frameTimes[frameCount++] = time;
+  if (tapsOn !== null) {
+    const tick = (time: number): void => {
+      if (frameCount < frameTimes.length) frameTimes[frameCount++] = time;
+      requestAnimationFrame(tick);
+    };
     requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  }
 
   const pageChanges: { time: number; route: string | undefined }[] = [];
   if (tapsOn !== null) {
     const notePage = (): void => {
       const route = routeOnScreen();
-      if (route !== pageChanges.at(-1)?.route) pageChanges.push({ time: performance.now(), route });
+      if (route === pageChanges.at(-1)?.route) return;
+      pageChanges.push({ time: performance.now(), route });
+      // For a trace taken meanwhile: its tasks and frames are filed under the same pages.
+      performance.mark(`${markPrefix}${PHASES[route ?? ''] ?? 'home'}`);
     };
     // Every change of the page on top makes the page before it inert, or the page under it
     // not: the observer wakes for these alone, never for a text that changes.
@@ -87,6 +99,12 @@ function record({ tapsOn }: Options): void {
   };
 
   const recording = (): Recording => {
+    // A floor page with a frame loop keeps its frames' times itself (bench/floor.html).
+    const floorFrames = (window as { floorFrames?: () => Float64Array }).floorFrames?.();
+    if (floorFrames !== undefined) {
+      frameTimes = floorFrames;
+      frameCount = floorFrames.length;
+    }
     const frames: Record<string, number[]> = {};
     // A frame counts in a phase when it and the frame before both fall in it.
     for (let index = 1; index < frameCount; index += 1) {
@@ -95,6 +113,16 @@ function record({ tapsOn }: Options): void {
       const phase = counted(time);
       if (phase === undefined || phaseAt(before).since !== phaseAt(time).since) continue;
       (frames[phase] ??= []).push(time - before);
+    }
+    // Over the whole recording, page changes included: each frame that took more than two.
+    const framesOver33ms: { phase: string; ms: number }[] = [];
+    for (let index = 1; index < frameCount; index += 1) {
+      const delta = (frameTimes[index] ?? 0) - (frameTimes[index - 1] ?? 0);
+      if (delta > 33)
+        framesOver33ms.push({
+          phase: phaseAt(frameTimes[index] ?? 0).phase ?? 'home',
+          ms: Math.round(delta * 10) / 10,
+        });
     }
     const longAnimationFrames: Record<string, number> = {};
     for (const entry of longFrames) {
@@ -127,6 +155,7 @@ function record({ tapsOn }: Options): void {
         presentation: entry.startTime + entry.duration - entry.processingEnd,
       })),
       frames,
+      framesOver33ms,
       longAnimationFrames,
     };
   };
@@ -135,7 +164,7 @@ function record({ tapsOn }: Options): void {
 
 /** Records taps and frames from the page's first script on; `tapsOn` names the route whose taps count. */
 export async function instrument(page: Page, tapsOn: string | null): Promise<void> {
-  await page.addInitScript(record, { tapsOn });
+  await page.addInitScript(record, { tapsOn, markPrefix: PHASE_MARK_PREFIX });
 }
 
 export async function recording(page: Page): Promise<Recording> {

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { median } from './lab.ts';
 
 export type Verdict = 'met' | 'MISSED' | '';
@@ -65,4 +66,17 @@ export function table(rows: readonly Row[]): string {
     widths.map((width) => '-'.repeat(width)).join('  '),
     ...rows.map(line),
   ].join('\n');
+}
+
+const RESULTS = new URL('./results.json', import.meta.url);
+
+/**
+ * Writes a benchmark's figures into bench/results.json under their own keys, keeping
+ * what the other benchmark file wrote, so either can be run alone.
+ */
+export function writeResults(figures: Readonly<Record<string, unknown>>): void {
+  const kept = existsSync(RESULTS)
+    ? (JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, unknown>)
+    : {};
+  writeFileSync(RESULTS, `${JSON.stringify({ ...kept, ...figures }, null, 2)}\n`);
 }

@@ -7,7 +7,6 @@ import { Assets } from '../src/gen/assets.tsx';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
-import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
@@ -33,6 +32,7 @@ import {
   splashReleased,
 } from './in-page.ts';
 import {
+  AFTER_NEXT_FRAME_MS,
   brokenPictures,
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
@@ -226,6 +226,9 @@ test.describe('in Firefox', () => {
   test('plays a whole game offline on the second visit', async ({ baseURL }) => {
     const page = await openPhone(firefox);
     await page.goto(`${baseURL ?? ''}/`);
+    // Start-up registers the worker once it has taken the page over, in the frame after next.
+    await button(page, 'Easy');
+    await runFor(page, AFTER_NEXT_FRAME_MS + AROUND_MS);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -593,7 +596,7 @@ test.describe('in Firefox, a new version under an open tab', () => {
       await Promise.all([page.waitForNavigation(), tap(page, GAME_UPDATED.reload)]);
       // The reloaded page itself, on a clock of its own: no other load in between.
       await button(page, 'Easy');
-      await runFor(page, SPLASH_RELEASE_MS + AROUND_MS);
+      await runUntilSplashReleased(page);
       await tap(page, 'Easy');
       await playTo(page, 1, (page, name) => tap(page, name));
       expect(await page.evaluate(() => Reflect.get(globalThis, 'build') as unknown)).toBe('second');

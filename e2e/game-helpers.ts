@@ -38,12 +38,13 @@ export const PLAYED_MS = GAME_MS - PAGE_EXIT_MS;
 export const SCORE_GUARD_MS = PRESS_GUARD_MS + FRAMES_AROUND;
 
 /**
- * Runs the clock until the home page, just built, has let the splash go, and its
- * fade to its end: the fade runs on the document's timeline, which the page's clock
+ * Runs the clock until the home page, just loaded, has let the splash go (start-up
+ * takes the page over in the frame after next, the splash goes a second later), and
+ * its fade to its end: the fade runs on the document's timeline, which the page's clock
  * does not move, so a test would otherwise find part of the cover still there.
  */
 export async function runPastSplash(page: Page): Promise<void> {
-  await page.clock.runFor(SPLASH_RELEASE_MS + FRAMES_AROUND);
+  await page.clock.runFor(AFTER_NEXT_FRAME_MS + SPLASH_RELEASE_MS + FRAMES_AROUND);
   await finishSplashFade(page);
 }
 

@@ -85,13 +85,34 @@ export function PageTransition(props: {
   const apply = (position: number): void => {
     const element = ref.current;
     if (element === null) return;
-    // Reading the element's own declarations asks the browser for no style.
-    for (const [property, value] of Object.entries(styleAt(position))) {
-      const set = element.style.getPropertyValue(property);
-      if (value === AT_REST[property]) {
-        if (set !== '') element.style.removeProperty(property);
-      } else if (set !== value) element.style.setProperty(property, value);
-    }
+    const style = styleAt(position);
+    // While the page moves, the content gets its values as properties of its own: the
+    // custom properties, which every element of the page inherits, would have the
+    // browser recalculate the style of both pages whole at every frame of the move. At
+    // rest the custom properties carry them, for a page's frame drawn later (its code
+    // arrived) as for the build's page, which carries none at their resting values.
+    const moving = position > 0 && position < 1;
+    // Reading the elements' own declarations asks the browser for no style.
+    if (!moving)
+      for (const [property, value] of Object.entries(style)) {
+        const set = element.style.getPropertyValue(property);
+        if (value === AT_REST[property]) {
+          if (set !== '') element.style.removeProperty(property);
+        } else if (set !== value) element.style.setProperty(property, value);
+      }
+    const content = element.querySelector<HTMLElement>(
+      ':scope > .page-frame > .page-frame__content',
+    );
+    if (content !== null)
+      for (const [property, value] of [
+        ['opacity', style[CONTENT_OPACITY] ?? '1'],
+        ['transform', style[CONTENT_TRANSFORM] ?? 'none'],
+      ] as const)
+        if (!moving) {
+          if (content.style.getPropertyValue(property) !== '')
+            content.style.removeProperty(property);
+        } else if (content.style.getPropertyValue(property) !== value)
+          content.style.setProperty(property, value);
   };
   const applyRef = useLatest(apply);
 

@@ -65,12 +65,16 @@ function Stars({
   const starRefs = useRef<(HTMLDivElement | null)[]>([]);
   // With reduced motion the stars grow without bouncing, to the same squares in the same time.
   const ease = usePrefersReducedMotion() ? fastOutSlowIn : elasticInOut;
+  // Measured where the browser has just laid the page out (a resize observer's
+  // callback), never in a frame callback, where a read would force the layout of a
+  // page changed since the last frame: the page as it arrives, or the texts the
+  // count-up wrote. Until the first measure the stars lie empty at the middle, as
+  // they start.
+  const screenRef = useRef<Screen | null>(null);
   const place = (t: number): void => {
-    const layer = layerRef.current;
-    const area = areaRef.current;
-    const texts = textsRef.current;
-    if (layer === null || area === null || texts === null) return;
-    starDistances(measure(layer, area, texts), ease(t)).forEach((d, i) => {
+    const screen = screenRef.current;
+    if (screen === null) return;
+    starDistances(screen, ease(t)).forEach((d, i) => {
       const star = starRefs.current[i];
       if (star === undefined || star === null) return;
       star.style.inset = `${d.top}px ${d.right}px ${d.bottom}px ${d.left}px`;
@@ -81,9 +85,16 @@ function Stars({
     const layer = layerRef.current;
     if (layer === null) return;
     const observer = new ResizeObserver(() => {
+      const area = areaRef.current;
+      const texts = textsRef.current;
+      if (area === null || texts === null) return;
+      screenRef.current = measure(layer, area, texts);
       place(clock.value);
     });
     observer.observe(layer);
+    // The texts' place follows their own size and the safe area's as well as the screen's.
+    for (const element of [areaRef.current, textsRef.current])
+      if (element !== null) observer.observe(element);
     return () => {
       observer.disconnect();
     };
