@@ -40,6 +40,7 @@ import {
   PICTURES_LATE_MS,
   LATER_PAGES_SCRIPT,
   SCORE_GUARD_MS,
+  stepUntilSplashReleased,
   type Equation,
 } from './game-helpers.ts';
 import {
@@ -57,7 +58,7 @@ import {
   STANDS_OUT,
   strayPixels,
 } from './logo-pixels.ts';
-import { asShiftedCopy, greens, strokePixels, type Greens } from './pattern-pixels.ts';
+import { asShiftedCopy, patternShot, strokePixels } from './pattern-pixels.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -70,19 +71,12 @@ test.afterAll(async () => {
 });
 
 /** Opens the app and lets the splash go, once home is built. */
-// The app's start, from which the release is timed, takes real time as well as frames.
-const RELEASE_FRAMES_AT_MOST = 2000;
-
-/** Steps the page's clock until the splash lets home through, timed from the app's first build. */
-async function runUntilSplashReleased(page: Page): Promise<void> {
-  // The drawn page, home's markup with it, comes before the app starts.
-  for (
-    let frame = 0;
-    frame < RELEASE_FRAMES_AT_MOST && !(await page.evaluate(splashReleased, SPLASH_RELEASED_CLASS));
-    frame += 1
-  )
-    await runFor(page, FRAME_MS);
-}
+/** Steps the page's clock until the splash lets home through. */
+const runUntilSplashReleased = (page: Page): Promise<void> =>
+  stepUntilSplashReleased(
+    () => page.evaluate(splashReleased, SPLASH_RELEASED_CLASS),
+    () => runFor(page, FRAME_MS),
+  );
 
 async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
   await page.goto(`${baseURL ?? ''}/`);
@@ -429,20 +423,6 @@ test.describe('the splash in Firefox', () => {
 });
 
 test.describe('the one pattern in Firefox', () => {
-  /** A screenshot of the pattern alone, every page's content hidden meanwhile. */
-  async function patternShot(page: Page): Promise<Greens> {
-    const showContent = (shown: boolean): Promise<void> =>
-      page.evaluate((visible) => {
-        for (const content of document.querySelectorAll<HTMLElement>('.page-frame__content'))
-          if (visible) content.style.removeProperty('visibility');
-          else content.style.visibility = 'hidden';
-      }, shown);
-    await showContent(false);
-    const shot = await page.screenshot();
-    await showContent(true);
-    return greens(shot);
-  }
-
   /** The pictures of the pattern drawn, each with the opacity it is drawn at. */
   const drawnPatterns = (page: Page): Promise<number[]> =>
     page.evaluate(() =>
@@ -547,6 +527,8 @@ test.describe('in Firefox, after a first visit on a bad connection', () => {
       host.mend();
       // Each visit is a load of the same tab, on a clock of its own.
       await page.goto(host.address);
+      // Start-up registers the worker once it has taken the page over.
+      await runUntilSplashReleased(page);
       await page.evaluate(whenControlled);
       expect(await page.evaluate(cachedPaths)).toEqual(precachedPaths());
       await page.setOfflineMode(true);

@@ -22,7 +22,11 @@ import {
   runCountdown,
   runPastCelebration,
   startGame,
+  stepUntilSplashReleased,
+  FRAME_MS,
 } from './game-helpers.ts';
+import { splashReleased } from './in-page.ts';
+import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 
 // Each case is three visits in one profile, each a tab of its own, as a player comes back:
 // the first on a connection that drops one file, a later one online, the last offline.
@@ -66,6 +70,11 @@ for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
 
     const later = await context.newPage();
     await later.goto(host.address);
+    // Start-up registers the worker once it has taken the page over.
+    await stepUntilSplashReleased(
+      () => later.evaluate(splashReleased, SPLASH_RELEASED_CLASS),
+      () => later.clock.runFor(FRAME_MS),
+    );
     await later.evaluate(whenControlled);
     expect(await later.evaluate(cachedPaths)).toEqual(precachedPaths());
 

@@ -53,6 +53,23 @@ export async function finishSplashFade(page: Page): Promise<void> {
   await page.evaluate(endSplashFade);
 }
 
+// The app's start, from which the release is timed, takes real time as well as frames.
+const RELEASE_FRAMES_AT_MOST = 2000;
+
+/**
+ * Steps a page's clock a frame at a time until the splash has let home through: start-up
+ * takes the page over in the frame after next once its script has run, which takes real
+ * time too, and lets the splash go a second after home is built. For any driver:
+ * `released` reads the page (`splashReleased`), `step` runs its clock by a frame.
+ */
+export async function stepUntilSplashReleased(
+  released: () => Promise<boolean>,
+  step: () => Promise<void>,
+): Promise<void> {
+  for (let frame = 0; frame < RELEASE_FRAMES_AT_MOST && !(await released()); frame += 1)
+    await step();
+}
+
 /** Runs the clock until a page that was just left has gone from the screen. */
 export async function runPastPageExit(page: Page): Promise<void> {
   await page.clock.runFor(PAGE_EXIT_MS + FRAMES_AROUND);

@@ -7,6 +7,27 @@ export interface Greens {
   readonly values: Uint8Array;
 }
 
+/** A page of Playwright's or of puppeteer's (the Firefox tests): both run a function in it and shoot it. */
+interface ShotPage {
+  evaluate: (pageFunction: (visible: boolean) => void, visible: boolean) => Promise<unknown>;
+  screenshot: (options: { path?: string }) => Promise<Uint8Array>;
+}
+
+/** Hides or shows every page's content, so that a shot holds the pattern alone (in the page). */
+function showPageContent(visible: boolean): void {
+  for (const content of document.querySelectorAll<HTMLElement>('.page-frame__content'))
+    if (visible) content.style.removeProperty('visibility');
+    else content.style.visibility = 'hidden';
+}
+
+/** A screenshot of the pattern alone, every page's content hidden meanwhile. */
+export async function patternShot(page: ShotPage, path?: string): Promise<Greens> {
+  await page.evaluate(showPageContent, false);
+  const shot = await page.screenshot(path === undefined ? {} : { path });
+  await page.evaluate(showPageContent, true);
+  return greens(shot);
+}
+
 export async function greens(shot: Uint8Array): Promise<Greens> {
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
   const values = new Uint8Array(info.width * info.height);

@@ -4,7 +4,7 @@ import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
-import { asShiftedCopy, greens, strokePixels, type Greens } from './pattern-pixels.ts';
+import { asShiftedCopy, patternShot, strokePixels } from './pattern-pixels.ts';
 import {
   FRAME_MS,
   judge,
@@ -14,20 +14,6 @@ import {
   SCORE_GUARD_MS,
   stack,
 } from './game-helpers.ts';
-
-/** A screenshot of the pattern alone: every page's content hidden meanwhile. */
-async function patternShot(page: Page, path?: string): Promise<Greens> {
-  const showContent = (shown: boolean): Promise<void> =>
-    page.evaluate((visible) => {
-      for (const content of document.querySelectorAll<HTMLElement>('.page-frame__content'))
-        if (visible) content.style.removeProperty('visibility');
-        else content.style.visibility = 'hidden';
-    }, shown);
-  await showContent(false);
-  const shot = await page.screenshot(path === undefined ? {} : { path });
-  await showContent(true);
-  return greens(shot);
-}
 
 /** The pattern's tile on the screen, in device pixels. */
 async function tileHeight(page: Page): Promise<number> {

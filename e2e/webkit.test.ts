@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
-import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
+import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,
@@ -10,11 +10,14 @@ import {
   LATER_PAGES_SCRIPT,
   SCORE_GUARD_MS,
   scoreLine,
+  stepUntilSplashReleased,
 } from './game-helpers.ts';
 import {
+  endSplashFade,
   equationOnScreen,
   refusedByPolicy,
   scoreLineOnScreen,
+  splashReleased,
   undrawnPictures,
 } from './in-page.ts';
 import { launchWebKit, WebKitPhone, type PhoneOptions, type WebKit } from './webkit-phone.ts';
@@ -55,10 +58,19 @@ test.afterEach(async () => {
 });
 
 /** Opens the app and lets the splash go, once home is built. */
+/** Steps the page's clock until the splash lets home through. */
+const runUntilSplashReleased = (phone: WebKitPhone): Promise<void> =>
+  stepUntilSplashReleased(
+    () => phone.evaluate(splashReleased, SPLASH_RELEASED_CLASS),
+    () => phone.runFor(FRAME_MS),
+  );
+
 async function openHome(phone: WebKitPhone): Promise<void> {
   await phone.goto('/');
   await phone.button('Easy');
-  await phone.runFor(SPLASH_RELEASE_MS + AROUND_MS);
+  await runUntilSplashReleased(phone);
+  // The fade runs on the page's own timeline, which the test's clock does not move.
+  await phone.evaluate(endSplashFade);
 }
 
 const bodyText = (phone: WebKitPhone) => phone.evaluate(() => document.body.innerText);
@@ -186,7 +198,7 @@ test.describe('a first visit in WebKit', () => {
     phone.network.failRequests(LATER_PAGES_SCRIPT);
     await openHome(phone);
     await phone.click('Easy');
-    await expect.poll(() => bodyText(phone)).toContain('could not be loaded');
+    await expect.poll(() => bodyText(phone)).toContain(LOAD_FAILURE.heading);
     await phone.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await phone.stack()).toEqual(['HomeRoute', 'StartsRoute']);
     await phone.screenshot(test.info().outputPath('load-failure.png'));
@@ -195,7 +207,7 @@ test.describe('a first visit in WebKit', () => {
     await phone.evaluate(() => {
       Object.assign(window, { quorvixSameDocument: true });
     });
-    await phone.click('Try again');
+    await phone.click(LOAD_FAILURE.retry);
     await expect
       .poll(() => phone.evaluate(() => document.querySelector('[role="timer"]') !== null))
       .toBe(true);
@@ -207,6 +219,8 @@ test.describe('a first visit in WebKit', () => {
     const phone = await phoneFor(baseURL);
     await test.step('the first visit, until the worker is active', async () => {
       await phone.goto('/');
+      // Start-up registers the worker once it has taken the page over.
+      await runUntilSplashReleased(phone);
       await phone.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
@@ -250,6 +264,8 @@ test.describe('in WebKit, after a first visit on a bad connection', () => {
       phone.network.failRequests(undefined);
       // Each visit is a load of the same tab, on a clock of its own.
       await phone.goto('/');
+      // Start-up registers the worker once it has taken the page over.
+      await runUntilSplashReleased(phone);
       await phone.evaluate(whenControlled);
       expect(await phone.evaluate(cachedPaths)).toEqual(precachedPaths());
       phone.network.setOffline(true);
