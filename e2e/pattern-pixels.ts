@@ -28,7 +28,7 @@ export async function patternShot(page: ShotPage, path?: string): Promise<Greens
   return greens(shot);
 }
 
-export async function greens(shot: Uint8Array): Promise<Greens> {
+async function greens(shot: Uint8Array): Promise<Greens> {
   const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
   const values = new Uint8Array(info.width * info.height);
   for (let i = 0; i < values.length; i += 1) values[i] = data[i * info.channels + 1] ?? 0;
