@@ -11,9 +11,9 @@ import { AppRouter } from './routers/app-router.ts';
 /**
  * Start-up, in order: open the preference store, make the router and hand it
  * the window's history and Android's back action, wait two frames and for a
- * screen with a size, start the app with the two values supplied, and last register the
- * service worker. The splash needs no step: index.html paints it, and it stays
- * until the home page lets it go. The build has already drawn the home page
+ * screen with a size, start the app with the two values supplied, and last
+ * register the service worker. The splash needs no step: index.html paints it,
+ * and it stays until the home page lets it go. The build has already drawn the home page
  * into the page (under the splash), so starting the app takes over those
  * elements rather than drawing them again.
  */
