@@ -7,14 +7,7 @@ import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { expect, test } from './fixtures.ts';
 import { stopClock } from './fixtures.ts';
-import {
-  CARDS_APART,
-  differing,
-  filled,
-  logoArea,
-  STANDS_OUT,
-  strayPixels,
-} from './logo-pixels.ts';
+import { CARDS_APART, drawnByLogo, filled, STANDS_OUT, strayPixels } from './logo-pixels.ts';
 import {
   countdownNumber,
   FRAME_MS,
@@ -225,23 +218,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(column.slice(edge).some((pixel) => contrast(pixel, white) < 1.05)).toBe(true);
     });
   });
-}
-
-/**
- * What the logo draws, in device pixels of the area around it (`logoArea`): where the
- * screen with the logo shown differs from the same screen with it hidden.
- */
-async function drawnByLogo(page: Page, logo: Locator, atLeast: number): Promise<boolean[][]> {
-  const box = await logo.boundingBox();
-  if (box === null) throw new Error('No logo on screen');
-  const shot = async (visibility: string) => {
-    await logo.evaluate((element, shown) => {
-      if (element instanceof HTMLElement) element.style.visibility = shown;
-    }, visibility);
-    return page.screenshot({ clip: logoArea(box) });
-  };
-  const hidden = await shot('hidden');
-  return differing(await shot(''), hidden, atLeast);
 }
 
 /** Opens the page with the splash still over it. */

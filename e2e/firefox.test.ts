@@ -50,15 +50,8 @@ import {
   readMessageLayout,
   SPLASH_MESSAGES,
 } from './splash-messages.ts';
-import {
-  CARDS_APART,
-  differing,
-  filled,
-  logoArea,
-  STANDS_OUT,
-  strayPixels,
-} from './logo-pixels.ts';
-import { asShiftedCopy, patternShot, strokePixels } from './pattern-pixels.ts';
+import { CARDS_APART, drawnByLogo, filled, STANDS_OUT, strayPixels } from './logo-pixels.ts';
+import { asShiftedCopy, drawnPatterns, patternShot, strokePixels } from './pattern-pixels.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 
@@ -114,18 +107,10 @@ async function playTo(
 }
 
 /** What home's logo draws around itself, as `differing` reads it. */
-async function drawnByLogo(page: Page, atLeast: number): Promise<boolean[][]> {
+async function homeLogoDraws(page: Page, atLeast: number): Promise<boolean[][]> {
   const logo = await page.waitForSelector('.home__logo');
-  const box = await logo?.boundingBox();
-  if (logo === null || box === null || box === undefined) throw new Error('No logo on screen');
-  const shot = async (visibility: string) => {
-    await logo.evaluate((element, shown) => {
-      if (element instanceof HTMLElement) element.style.visibility = shown;
-    }, visibility);
-    return page.screenshot({ clip: logoArea(box) });
-  };
-  const hidden = await shot('hidden');
-  return differing(await shot(''), hidden, atLeast);
+  if (logo === null) throw new Error('No logo on screen');
+  return drawnByLogo(page, logo, atLeast);
 }
 
 test.describe('in Firefox', () => {
@@ -204,11 +189,11 @@ test.describe('in Firefox', () => {
       try {
         const normal = await openPhone(firefox);
         await openHome(normal, baseURL);
-        const cards = filled(await drawnByLogo(normal, CARDS_APART));
+        const cards = filled(await homeLogoDraws(normal, CARDS_APART));
         const page = await openPhone(forced);
         await openHome(page, baseURL);
         expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
-        const marks = await drawnByLogo(page, STANDS_OUT);
+        const marks = await homeLogoDraws(page, STANDS_OUT);
         expect(marks.flat().filter(Boolean).length).toBeGreaterThan(1000);
         expect(strayPixels(marks, cards)).toBe(0);
       } finally {
@@ -423,19 +408,6 @@ test.describe('the splash in Firefox', () => {
 });
 
 test.describe('the one pattern in Firefox', () => {
-  /** The pictures of the pattern drawn, each with the opacity it is drawn at. */
-  const drawnPatterns = (page: Page): Promise<number[]> =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('img[src$="bg_app.svg"]')]
-        .filter((picture) => picture.getClientRects().length > 0)
-        .map((picture) => {
-          let opacity = 1;
-          for (let at: Element | null = picture; at !== null; at = at.parentElement)
-            opacity *= Number(getComputedStyle(at).opacity);
-          return opacity;
-        }),
-    );
-
   const PHONE_AT = (width: number, height: number) => ({
     width,
     height,
@@ -480,7 +452,7 @@ test.describe('the one pattern in Firefox', () => {
     await tap(page, 'Easy');
     const shifts: number[] = [];
     for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
-      expect(await drawnPatterns(page)).toEqual([1]);
+      expect(await page.evaluate(drawnPatterns)).toEqual([1]);
       const { shift, error } = asShiftedCopy(rest, await patternShot(page), tile / 2 + 2);
       expect(error, `frame ${shifts.length}, at ${shift} px`).toBeLessThan(1.5);
       shifts.push(shift);

@@ -21,7 +21,7 @@ export const CARDS_APART = 1.5;
 export const STANDS_OUT = 3;
 
 /** The area around a logo's box (CSS px) that the pixels are read from. */
-export const logoArea = (box: { x: number; y: number; width: number; height: number }) => ({
+const logoArea = (box: { x: number; y: number; width: number; height: number }) => ({
   x: box.x - AROUND_LOGO,
   y: box.y - AROUND_LOGO,
   width: box.width + 2 * AROUND_LOGO,
@@ -29,7 +29,7 @@ export const logoArea = (box: { x: number; y: number; width: number; height: num
 });
 
 /** Where two screenshots of one area differ by at least `atLeast` : 1, pixel by pixel. */
-export async function differing(
+async function differing(
   shown: Uint8Array,
   hidden: Uint8Array,
   atLeast: number,
@@ -96,4 +96,49 @@ export function strayPixels(marks: boolean[][], shapes: boolean[][]): number {
     });
   });
   return count;
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The logo's element, as Playwright's locator and puppeteer's handle both give it. */
+interface LogoElement {
+  boundingBox: () => Promise<Box | null>;
+  evaluate: (
+    pageFunction: (element: Element, visibility: string) => void,
+    visibility: string,
+  ) => Promise<unknown>;
+}
+
+/** A page of either driver, shot in part. */
+interface ShotPage {
+  screenshot: (options: { clip: Box }) => Promise<Uint8Array>;
+}
+
+/** Shows or hides an element, keeping its room (in the page). */
+function setVisibility(element: Element, visibility: string): void {
+  if (element instanceof HTMLElement) element.style.visibility = visibility;
+}
+
+/**
+ * What the logo draws, in device pixels of the area around it (`logoArea`): where the
+ * screen with the logo shown differs from the same screen with it hidden.
+ */
+export async function drawnByLogo(
+  page: ShotPage,
+  logo: LogoElement,
+  atLeast: number,
+): Promise<boolean[][]> {
+  const box = await logo.boundingBox();
+  if (box === null) throw new Error('No logo on screen');
+  const shot = async (visibility: string) => {
+    await logo.evaluate(setVisibility, visibility);
+    return page.screenshot({ clip: logoArea(box) });
+  };
+  const hidden = await shot('hidden');
+  return differing(await shot(''), hidden, atLeast);
 }

@@ -89,6 +89,16 @@ const decodedInPage = (page: Page, names: readonly string[]) =>
 const pageErrors = (problems: readonly string[]) =>
   problems.filter((problem) => problem.startsWith('pageerror'));
 
+/** Ends the game on screen with a wrong judgement: the score page's first frame draws its pictures whole. */
+async function endOnScorePageWhole(page: Page): Promise<void> {
+  await runPastPageExit(page);
+  await judge(page, false);
+  await page.clock.runFor(FRAME_MS);
+  // Three stars and Retry; the pattern under the pages is the router's.
+  await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(4);
+  expect(await brokenPictures(page)).toEqual([]);
+}
+
 test.describe('the pages after home', () => {
   test.beforeEach(async ({ page }) => {
     await withoutServiceWorker(page);
@@ -199,11 +209,7 @@ test.describe('the pages after home', () => {
     await expect(gamePage.getByRole('status')).toHaveCount(0);
     expect(await brokenPictures(page)).toEqual([]);
     await expect(gamePage.locator('.game__seconds')).toHaveText(String(GAME_MS / 1000));
-    await runPastPageExit(page);
-    await judge(page, false);
-    await page.clock.runFor(FRAME_MS);
-    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(4);
-    expect(await brokenPictures(page)).toEqual([]);
+    await endOnScorePageWhole(page);
     expect(pageErrors(problems)).toEqual([]);
   });
 
@@ -338,11 +344,7 @@ test.describe('the pages after home', () => {
     // ✓ and ✗; the pattern under the pages is the router's, drawn since home.
     await expect(gamePage.locator('img')).toHaveCount(2);
     expect(await brokenPictures(page)).toEqual([]);
-    await runPastPageExit(page);
-    await judge(page, false);
-    await page.clock.runFor(FRAME_MS);
-    await expect(page.locator('[data-route="ScoreRoute"] img')).toHaveCount(4);
-    expect(await brokenPictures(page)).toEqual([]);
+    await endOnScorePageWhole(page);
     expect(pageErrors(problems)).toEqual([]);
   });
 

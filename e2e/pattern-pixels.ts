@@ -20,6 +20,17 @@ function showPageContent(visible: boolean): void {
     else content.style.visibility = 'hidden';
 }
 
+/** The pictures of the pattern drawn in this frame, and how opaque each is drawn (in the page). */
+export const drawnPatterns = (): number[] =>
+  [...document.querySelectorAll('img[src$="bg_app.svg"]')]
+    .filter((picture) => picture.getClientRects().length > 0)
+    .map((picture) => {
+      let opacity = 1;
+      for (let element: Element | null = picture; element !== null; element = element.parentElement)
+        opacity *= Number(getComputedStyle(element).opacity);
+      return opacity;
+    });
+
 /** A screenshot of the pattern alone, every page's content hidden meanwhile. */
 export async function patternShot(page: ShotPage, path?: string): Promise<Greens> {
   await page.evaluate(showPageContent, false);

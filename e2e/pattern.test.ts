@@ -4,7 +4,7 @@ import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { expect, test } from './fixtures.ts';
-import { asShiftedCopy, patternShot, strokePixels } from './pattern-pixels.ts';
+import { asShiftedCopy, drawnPatterns, patternShot, strokePixels } from './pattern-pixels.ts';
 import {
   FRAME_MS,
   judge,
@@ -96,23 +96,6 @@ const MOVES = [
   },
 ] as const;
 
-/** The pictures of the pattern drawn in this frame, and how opaque each is drawn. */
-const drawnPatterns = (page: Page): Promise<number[]> =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('img[src$="bg_app.svg"]')]
-      .filter((picture) => picture.getClientRects().length > 0)
-      .map((picture) => {
-        let opacity = 1;
-        for (
-          let element: Element | null = picture;
-          element !== null;
-          element = element.parentElement
-        )
-          opacity *= Number(getComputedStyle(element).opacity);
-        return opacity;
-      }),
-  );
-
 /** The content's opacity of the page on top. */
 const comingContent = (page: Page): Promise<number> =>
   page.evaluate(() => {
@@ -186,7 +169,7 @@ for (const { name, viewport, reducedMotion, check } of THROUGH_MOVES) {
           const frames: PatternFrame[] = [];
           for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
             // One picture of it in the page, drawn whole...
-            expect(await drawnPatterns(page)).toEqual([1]);
+            expect(await page.evaluate(drawnPatterns)).toEqual([1]);
             const coming = await comingContent(page);
             expect(await coversTheScreen(page)).toBe(true);
             const halfway = frames.length === Math.round(PAGE_EXIT_MS / FRAME_MS / 2);
