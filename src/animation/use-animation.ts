@@ -29,17 +29,22 @@ export function useAnimationController(
   return controller;
 }
 
+/** Where a clock stands; one not made yet (a page's before it opens) at its start. */
+export const clockPosition = (controller: AnimationController | undefined): number =>
+  controller?.value ?? 0;
+
 /**
  * A value derived from a clock, for the one small component that shows it: it
  * redraws only when the derived value changes, not at every frame.
  */
 export function useAnimatedValue<T>(
-  controller: AnimationController,
+  controller: AnimationController | undefined,
   derive: (position: number) => T,
 ): T {
   const deriveRef = useLatest(derive);
-  const [value, setValue] = useState(() => derive(controller.value));
+  const [value, setValue] = useState(() => derive(clockPosition(controller)));
   useLayoutEffect(() => {
+    if (controller === undefined) return;
     // Compared here rather than in a state updater, which would be a new function at
     // every frame for a value that changes about once a second.
     let shown = deriveRef.current(controller.value);
@@ -55,12 +60,13 @@ export function useAnimatedValue<T>(
 
 /** Runs `apply` now and at every tick, for styles written straight to an element. */
 export function useFrameEffect(
-  controller: AnimationController,
+  controller: AnimationController | undefined,
   apply: (position: number) => void,
 ): void {
   const applyRef = useLatest(apply);
   useLayoutEffect(() => {
-    applyRef.current(controller.value);
+    applyRef.current(clockPosition(controller));
+    if (controller === undefined) return;
     return controller.addListener(() => {
       applyRef.current(controller.value);
     });

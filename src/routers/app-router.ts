@@ -23,6 +23,12 @@ export interface PageLayer {
    * covered, until the page coming over it has had the time to cover it.
    */
   readonly drawn: boolean;
+  /**
+   * A page made ahead of its tick, on no stack: at first only built, then laid
+   * out out of sight. The move that opens its route opens it, so the tick that
+   * shows it has only to reveal it and start its clocks.
+   */
+  readonly prepared?: 'built' | 'laid-out';
 }
 
 export type Schedule = (callback: () => void, delayMs: number) => void;
@@ -65,6 +71,7 @@ export class AppRouter {
   #stack: readonly PageEntry[];
   #leaving: readonly PageEntry[] = [];
   #covered: readonly PageEntry[] = [];
+  #prepared: { readonly entry: PageEntry; laidOut: boolean } | undefined;
   #layers: readonly PageLayer[] = [];
   #history: History | undefined;
   #traversing = false;
@@ -90,8 +97,27 @@ export class AppRouter {
     return this.#top();
   }
 
+  /** By key: the move that opens a prepared page gives it its route, and so a new entry. */
   isCurrent(entry: PageEntry): boolean {
-    return this.#top() === entry;
+    return this.#top().key === entry.key;
+  }
+
+  /**
+   * Makes the page of a route ahead of the move that opens it: built out of
+   * layout now, styled and laid out out of sight a frame later, so that neither
+   * step costs the frame the other does. A route whose page is already prepared
+   * keeps it; any move discards it, unless the move opens that route.
+   */
+  prepare(route: AppRoute): void {
+    if (this.#prepared?.entry.route.name === route.name) return;
+    const prepared = { entry: this.#entry(route), laidOut: false };
+    this.#prepared = prepared;
+    this.#schedule(() => {
+      if (this.#prepared !== prepared) return;
+      prepared.laidOut = true;
+      this.#changed();
+    }, 0);
+    this.#changed();
   }
 
   subscribe(listener: () => void): () => void {
@@ -101,7 +127,7 @@ export class AppRouter {
 
   push(route: AppRoute): void {
     const covered = this.#top();
-    this.#stack = [...this.#stack, this.#entry(route)];
+    this.#stack = [...this.#stack, this.#opened(route)];
     this.#covered = [...this.#covered, covered];
     this.#schedule(() => {
       this.#covered = this.#covered.filter((entry) => entry !== covered);
@@ -118,7 +144,7 @@ export class AppRouter {
 
   replace(route: AppRoute): void {
     const top = this.#top();
-    this.#stack = [...this.#stack.slice(0, -1), this.#entry(route)];
+    this.#stack = [...this.#stack.slice(0, -1), this.#opened(route)];
     this.#leave([top]);
     this.#recordTop('replaceState');
     this.#changed();
@@ -180,6 +206,7 @@ export class AppRouter {
 
   #popTo(index: number): void {
     const removed = this.#stack.slice(index + 1).reverse();
+    this.#prepared = undefined;
     this.#stack = this.#stack.slice(0, index + 1);
     this.#leave(removed);
     this.#changed();
@@ -226,6 +253,13 @@ export class AppRouter {
     return top;
   }
 
+  /** The entry of a route a move opens: the prepared page's if it is that route's. */
+  #opened(route: AppRoute): PageEntry {
+    const prepared = this.#prepared?.entry;
+    this.#prepared = undefined;
+    return prepared?.route.name === route.name ? { key: prepared.key, route } : this.#entry(route);
+  }
+
   #entry(route: AppRoute): PageEntry {
     this.#nextKey += 1;
     return { key: this.#nextKey, route };
@@ -233,6 +267,9 @@ export class AppRouter {
 
   #updateLayers(): void {
     const top = this.#top();
+    const prepared = this.#prepared;
+    // In the order the pages were made: a move that opens the prepared page, or lets
+    // pages go, then moves no page's elements among the others'.
     this.#layers = [
       ...this.#stack.map((entry) => ({
         entry,
@@ -240,7 +277,17 @@ export class AppRouter {
         drawn: entry === top || this.#covered.includes(entry),
       })),
       ...this.#leaving.map((entry) => ({ entry, leaving: true, drawn: true })),
-    ];
+      ...(prepared === undefined
+        ? []
+        : [
+            {
+              entry: prepared.entry,
+              leaving: false,
+              drawn: false,
+              prepared: prepared.laidOut ? ('laid-out' as const) : ('built' as const),
+            },
+          ]),
+    ].sort((a, b) => a.entry.key - b.entry.key);
   }
 
   #changed(): void {

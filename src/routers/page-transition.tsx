@@ -3,9 +3,14 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fastOutSlowIn } from '../animation/curves.ts';
 import { usePrefersReducedMotion } from '../animation/reduced-motion.ts';
-import { useAnimationController, useFrameEffect } from '../animation/use-animation.ts';
+import {
+  useAnimatedValue,
+  useAnimationController,
+  useFrameEffect,
+} from '../animation/use-animation.ts';
 import { useLatest } from '../hooks/use-latest.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
+import { PageSettledContext } from './page-context.ts';
 
 const CONTENT_OPACITY = '--page-content-opacity';
 const CONTENT_TRANSFORM = '--page-content-transform';
@@ -68,6 +73,20 @@ export function PageTransition(props: {
   const reduced = usePrefersReducedMotion();
   const clock = useAnimationController(PAGE_EXIT_MS, props.entering && !reduced ? 0 : 1);
   const ref = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLElement | null>(null);
+  // A page drawn from code that came later changes its frame once: the content is looked
+  // up again only then, not at every frame of a move.
+  const contentOf = (element: HTMLElement): HTMLElement | null => {
+    const known = contentRef.current;
+    if (known?.parentElement?.parentElement === element) return known;
+    contentRef.current = element.querySelector<HTMLElement>(
+      ':scope > .page-frame > .page-frame__content',
+    );
+    return contentRef.current;
+  };
+  // The page has come on top and its move has ended; a page drawn at start has not moved.
+  const [moved, setMoved] = useState(props.entering);
+  const settled = useAnimatedValue(clock, (t) => t === 1) && props.shown && moved;
   // The page's content at a position of its clock, as the properties page-frame.css reads.
   const styleAt = (position: number): Record<string, string> => {
     const content = reduced ? (props.shown ? 1 : 0) : contentOpacity(position);
@@ -100,9 +119,7 @@ export function PageTransition(props: {
           if (set !== '') element.style.removeProperty(property);
         } else if (set !== value) element.style.setProperty(property, value);
       }
-    const content = element.querySelector<HTMLElement>(
-      ':scope > .page-frame > .page-frame__content',
-    );
+    const content = contentOf(element);
     if (content !== null)
       for (const [property, value] of [
         ['opacity', style[CONTENT_OPACITY] ?? '1'],
@@ -117,8 +134,10 @@ export function PageTransition(props: {
   const applyRef = useLatest(apply);
 
   useLayoutEffect(() => {
-    if (!props.shown) clock.reverse();
-    else if (clock.value < 1) clock.forward();
+    if (!props.shown) {
+      setMoved(true);
+      clock.reverse();
+    } else if (clock.value < 1) clock.forward();
     // The clock's first tick comes with the next frame; the frame before it
     // already draws the page in its new role.
     applyRef.current(clock.value);
@@ -128,7 +147,7 @@ export function PageTransition(props: {
 
   return (
     <div ref={ref} class="router__transition" style={initialStyle}>
-      {props.children}
+      <PageSettledContext.Provider value={settled}>{props.children}</PageSettledContext.Provider>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import { useSyncExternalStore } from '../hooks/use-sync-external-store.ts';
 import { useRef } from 'preact/hooks';
 import type { AppRouter } from './app-router.ts';
-import { PageContext } from './page-context.ts';
+import { PageContext, PageOpenContext } from './page-context.ts';
 import { useHeldKeyFilter } from './held-keys.ts';
 import { PagePattern, type PatternPlace } from './page-pattern.tsx';
 import { PageTransition } from './page-transition.tsx';
@@ -30,6 +30,7 @@ export type PatternPlacer = (route: AppRoute) => PatternPlace;
  * still sees the leaving page there, so a tap must reach neither it nor the
  * page coming in until the exit has ended. A press, by pointer or by key,
  * counts only on the control and the page it began on.
+ * A page prepared ahead of its tick lies among them out of sight (AppRouter.prepare).
  */
 export function RouterView({
   router,
@@ -55,21 +56,30 @@ export function RouterView({
   return (
     <div class="router" ref={viewRef} {...pressFilter}>
       <PagePattern place={placePattern(current.route)} />
-      {layers.map(({ entry, leaving, drawn }) => {
+      {layers.map(({ entry, leaving, drawn, prepared }) => {
         const isCurrent = entry === current;
+        // A prepared page is no page of the stack yet: nothing that looks for pages
+        // by their route or key finds it, and no one can reach or read it.
+        const page =
+          prepared === undefined
+            ? { 'data-route': entry.route.name, 'data-key': entry.key }
+            : { 'data-prepared': prepared };
         return (
           <section
             key={entry.key}
             class={pageClass(isCurrent, leaving)}
-            data-route={entry.route.name}
-            data-key={entry.key}
+            {...page}
             tabIndex={-1}
-            hidden={!drawn}
+            hidden={prepared === undefined ? !drawn : prepared === 'built'}
             inert={!isCurrent}
             aria-hidden={!isCurrent}
           >
             <PageTransition entering={entry !== initial} shown={isCurrent}>
-              <PageContext.Provider value={entry}>{buildPage(entry.route)}</PageContext.Provider>
+              <PageContext.Provider value={entry}>
+                <PageOpenContext.Provider value={prepared === undefined}>
+                  {buildPage(entry.route)}
+                </PageOpenContext.Provider>
+              </PageContext.Provider>
             </PageTransition>
           </section>
         );

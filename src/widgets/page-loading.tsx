@@ -1,6 +1,7 @@
 // part of the main bundle
 import { useLayoutEffect } from 'preact/hooks';
-import { useAnimatedValue, useAnimationController } from '../animation/use-animation.ts';
+import { useAnimatedValue } from '../animation/use-animation.ts';
+import { usePageClock } from '../routers/page-context.ts';
 import { PageFrame } from './page-frame.tsx';
 import './load-notice.css';
 
@@ -13,9 +14,10 @@ export const LOADING_NOTICE_MS = 1000;
  * coming, so a slow or stalled network is not mistaken for a frozen game.
  */
 export function PageLoading() {
-  const clock = useAnimationController(LOADING_NOTICE_MS);
+  // Counted from the page's opening: a page prepared ahead of its tick waits for nobody yet.
+  const clock = usePageClock(LOADING_NOTICE_MS);
   useLayoutEffect(() => {
-    clock.forward();
+    clock?.forward();
   }, [clock]);
   const noticed = useAnimatedValue(clock, (t) => t === 1);
   return (

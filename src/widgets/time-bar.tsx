@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../animation/animation-controller.ts';
-import { useAnimatedValue } from '../animation/use-animation.ts';
+import { clockPosition, useAnimatedValue } from '../animation/use-animation.ts';
 import { useLatest } from '../hooks/use-latest.ts';
 import './time-bar.css';
 
@@ -24,7 +24,7 @@ export function TimeBar({
   max,
   label,
 }: {
-  readonly clock: AnimationController;
+  readonly clock: AnimationController | undefined;
   readonly fraction: (position: number) => number;
   readonly value: (position: number) => number;
   readonly max: number;
@@ -41,7 +41,7 @@ export function TimeBar({
     let trackPixels = 0;
     let shownScale: number | undefined;
     const draw = (): void => {
-      const scale = snappedScale(fractionRef.current(clock.value), trackPixels);
+      const scale = snappedScale(fractionRef.current(clockPosition(clock)), trackPixels);
       if (scale === shownScale) return;
       shownScale = scale;
       fill.style.transform = `scaleX(${scale})`;
@@ -52,9 +52,9 @@ export function TimeBar({
     });
     observer.observe(track);
     draw();
-    const stopListening = clock.addListener(draw);
+    const stopListening = clock?.addListener(draw);
     return () => {
-      stopListening();
+      stopListening?.();
       observer.disconnect();
     };
   }, [clock, fractionRef]);

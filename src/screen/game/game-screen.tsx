@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { useAnimationController } from '../../animation/use-animation.ts';
+import { useAnimatedValue } from '../../animation/use-animation.ts';
 import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
@@ -10,7 +10,12 @@ import {
   type GameEnding,
 } from '../../l10n/spoken-texts.ts';
 import { ResultState } from '../../model/result-state.ts';
-import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import {
+  useAppRouter,
+  useIsCurrentPage,
+  usePageClock,
+  usePrepareNext,
+} from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
 import { ScoreRoute, ScoreRouteArgs } from '../../routers/routes.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
@@ -19,7 +24,7 @@ import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
 import { SvgImage } from '../../widgets/svg-image.tsx';
 import { Equals, Question, Score, ShownResult } from './game-texts.tsx';
-import { GAME_MS } from './time-left.ts';
+import { GAME_MS, SCORE_PREPARED_AT } from './time-left.ts';
 import { TimeRow } from './time-row.tsx';
 import './game-screen.css';
 
@@ -39,15 +44,25 @@ const JUDGEMENTS = [
   },
 ] as const;
 
+/** The score page made ahead of the game's end: its score comes with the replace that opens it. */
+const SCORE_PAGE_SHELL = ScoreRoute(new ScoreRouteArgs(0));
+
 export function GameScreen() {
   const container = useContainer();
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
-  const _progressAnimationController = useAnimationController(GAME_MS);
+  const _progressAnimationController = usePageClock(GAME_MS);
   const announce = useAnnounce();
+  usePrepareNext(
+    SCORE_PAGE_SHELL,
+    useAnimatedValue(_progressAnimationController, (t) => t >= SCORE_PREPARED_AT),
+  );
 
   useLayoutEffect(() => {
     const clock = _progressAnimationController;
+    // Prepared ahead of its tick, the page has no clock and no game yet: both come when it
+    // opens, the game with the first equation when the listener below is set up.
+    if (clock === undefined) return;
     // A game left by the back action may end during its exit: it opens no score page then.
     const finish = (ending: GameEnding): void => {
       if (!isCurrentPage()) return;

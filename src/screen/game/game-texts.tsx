@@ -1,8 +1,9 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Equals as SameValue } from '../../di/container.ts';
 import { gameNotifierProvider } from '../../di/game-notifier-provider.ts';
 import { useContainer } from '../../di/provider-scope.tsx';
+import { useIsPageOpen } from '../../routers/page-context.ts';
 import { SPOKEN_EQUALS, spokenNumber, spokenQuestion } from '../../l10n/spoken-texts.ts';
 import type { GameScreenState } from '../../model/game.ts';
 import type { MathOperator } from '../../model/math-operator.ts';
@@ -28,10 +29,15 @@ interface Texts {
   readonly said?: string;
 }
 
+/** A text not written yet: a prepared page has no game to show. */
+const UNWRITTEN: Texts = { shown: '', said: '' };
+
 /**
  * The texts for the part of the game that `select` picks: those of the state at
  * set-up to draw, and refs for the elements that show them, whose text nodes a
- * listener writes whenever that part changes by `equals`.
+ * listener writes whenever that part changes by `equals`. A page prepared ahead
+ * of its tick reads no game: its texts are written when it opens, which is
+ * when the game comes into being.
  */
 function useFollowedTexts<R>(
   select: (state: GameScreenState) => R,
@@ -39,24 +45,29 @@ function useFollowedTexts<R>(
   texts: (value: R) => Texts,
 ) {
   const container = useContainer();
-  const [initial] = useState(() => texts(select(container.read(gameNotifierProvider))));
+  const open = useIsPageOpen();
+  const atSetUp = useRef<Texts | undefined>(undefined);
+  if (open) atSetUp.current ??= texts(select(container.read(gameNotifierProvider)));
+  const initial = atSetUp.current ?? UNWRITTEN;
   const shown = useRef<HTMLDivElement>(null);
   const said = useRef<HTMLSpanElement>(null);
   useLayoutEffect(
     () =>
-      container.listen(
-        gameNotifierProvider,
-        select,
-        (_previous, next) => {
-          const now = texts(next);
-          write(shown.current, now.shown);
-          if (now.said !== undefined) write(said.current, now.said);
-        },
-        equals,
-      ),
+      open
+        ? container.listen(
+            gameNotifierProvider,
+            select,
+            (_previous, next) => {
+              const now = texts(next);
+              write(shown.current, now.shown);
+              if (now.said !== undefined) write(said.current, now.said);
+            },
+            equals,
+          )
+        : undefined,
     // The selection and the texts are fixed for each kind of text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [container],
+    [container, open],
   );
   return { initial, shown, said };
 }

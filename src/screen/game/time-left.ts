@@ -7,6 +7,12 @@ export const GAME_MS = 30_000;
 /** The whole seconds of a game: the time bar's steps and the first number shown. */
 export const GAME_SECONDS = GAME_MS / 1000;
 
+/**
+ * Where the game's clock stands when it prepares the score page: its own page has
+ * settled, and no second changes beside the bar in that frame or the next.
+ */
+export const SCORE_PREPARED_AT = 700 / GAME_MS;
+
 /** The fraction of the game's time still left at clock position p. */
 export const timeLeft = (p: number): number => 1 - p;
 

@@ -3,7 +3,7 @@ import { useAnimatedValue } from '../../animation/use-animation.ts';
 import { TimeBar } from '../../widgets/time-bar.tsx';
 import { GAME_SECONDS, secondsLeft, timeAnnouncement, timeLeft } from './time-left.ts';
 
-function SecondsLeft({ clock }: { clock: AnimationController }) {
+function SecondsLeft({ clock }: { clock: AnimationController | undefined }) {
   const seconds = useAnimatedValue(clock, secondsLeft);
   const announcement = useAnimatedValue(clock, timeAnnouncement);
   return (
@@ -18,7 +18,7 @@ function SecondsLeft({ clock }: { clock: AnimationController }) {
   );
 }
 
-export function TimeRow({ clock }: { clock: AnimationController }) {
+export function TimeRow({ clock }: { clock: AnimationController | undefined }) {
   return (
     <div class="game__time">
       <div class="game__bar">

@@ -5,7 +5,13 @@ import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
 import { Level } from '../../model/level.ts';
 import { releaseSplash } from '../../platform/splash.ts';
-import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import {
+  useAppRouter,
+  useIsCurrentPage,
+  useIsPageSettled,
+  usePrepare,
+  usePrepareNext,
+} from '../../routers/page-context.ts';
 import { StartsRoute } from '../../routers/routes.ts';
 import { FilledButton } from '../../widgets/filled-button.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
@@ -24,12 +30,24 @@ const LEVEL_BUTTONS = [
   { level: Level.hard, label: 'Hard', press: ' m3-button--darkening' },
 ] as const;
 
+/** Apart from home itself, so that home's move ending draws nothing of home again. */
+function CountdownPreparation() {
+  usePrepareNext(StartsRoute, useIsPageSettled());
+  return null;
+}
+
 export function HomeScreen() {
   const container = useContainer();
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
+  // The countdown is made ready while the player looks at home: first once the splash has
+  // gone, then each time home comes back on top (CountdownPreparation).
+  const prepareCountdown = usePrepare(StartsRoute);
   useEffect(() => {
-    setTimeout(releaseSplash, SPLASH_RELEASE_MS);
+    setTimeout(() => {
+      releaseSplash();
+      prepareCountdown();
+    }, SPLASH_RELEASE_MS);
   });
 
   const choose = (level: Level): void => {
@@ -40,6 +58,7 @@ export function HomeScreen() {
 
   return (
     <PageFrame class="home">
+      <CountdownPreparation />
       <SvgImage image={Assets.images.icApp} class="home__logo" />
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label, press }, index) => (

@@ -3,14 +3,15 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
 import { elasticInOut, fastOutSlowIn } from '../../animation/curves.ts';
 import { usePrefersReducedMotion } from '../../animation/reduced-motion.ts';
-import {
-  useAnimatedValue,
-  useAnimationController,
-  useFrameEffect,
-} from '../../animation/use-animation.ts';
+import { clockPosition, useAnimatedValue, useFrameEffect } from '../../animation/use-animation.ts';
 import { Assets } from '../../gen/assets.tsx';
 import { finalScoreAnnouncement, SCORE_KEYS } from '../../l10n/spoken-texts.ts';
-import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+import {
+  useAppRouter,
+  useIsCurrentPage,
+  usePageClock,
+  usePrepareNext,
+} from '../../routers/page-context.ts';
 import { usePageKeys } from '../../routers/page-keys.ts';
 import { StartsRoute } from '../../routers/routes.ts';
 import { DESIGN_WIDTH, du } from '../../widgets/design-units.ts';
@@ -24,7 +25,7 @@ import './score-screen.css';
 
 const STAR_COUNT = 3;
 
-function CountedScore({ clock, score }: { clock: AnimationController; score: number }) {
+function CountedScore({ clock, score }: { clock: AnimationController | undefined; score: number }) {
   const shown = useAnimatedValue(clock, (t) => countedScore(score, t));
   const counted = useAnimatedValue(clock, (t) => t === 1);
   return (
@@ -56,7 +57,7 @@ function Stars({
   clock,
   textsRef,
 }: {
-  clock: AnimationController;
+  clock: AnimationController | undefined;
   /** The first of the texts below the stars, which they land above. */
   textsRef: RefObject<HTMLElement | null>;
 }) {
@@ -89,7 +90,7 @@ function Stars({
       const texts = textsRef.current;
       if (area === null || texts === null) return;
       screenRef.current = measure(layer, area, texts);
-      place(clock.value);
+      place(clockPosition(clock));
     });
     observer.observe(layer);
     // The texts' place follows their own size and the safe area's as well as the screen's.
@@ -124,9 +125,9 @@ function Stars({
  * nothing left to fire once the guard ends. Keys go past it.
  */
 function PressGuard() {
-  const clock = useAnimationController(PRESS_GUARD_MS);
+  const clock = usePageClock(PRESS_GUARD_MS);
   useLayoutEffect(() => {
-    clock.forward();
+    clock?.forward();
   }, [clock]);
   const over = useAnimatedValue(clock, (t) => t === 1);
   return over ? null : <div class="score__press-guard" />;
@@ -135,11 +136,17 @@ function PressGuard() {
 export function ScoreScreen({ score }: { readonly score: number }) {
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
-  const _starAnimationController = useAnimationController(CELEBRATION_MS);
+  // A page prepared ahead of its tick has none of its clocks: they start when it opens.
+  const _starAnimationController = usePageClock(CELEBRATION_MS);
   const labelRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    _starAnimationController.forward();
+    _starAnimationController?.forward();
   }, [_starAnimationController]);
+  // After the celebration, which the preparation's frames would otherwise share.
+  usePrepareNext(
+    StartsRoute,
+    useAnimatedValue(_starAnimationController, (t) => t === 1),
+  );
   const retry = (): void => {
     if (isCurrentPage()) router.replace(StartsRoute);
   };

@@ -2,16 +2,23 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AnimationController } from '../../animation/animation-controller.ts';
 import { fastOutSlowIn, lerp } from '../../animation/curves.ts';
 import { usePrefersReducedMotion } from '../../animation/reduced-motion.ts';
+import { useAnimatedValue, useFrameEffect } from '../../animation/use-animation.ts';
 import {
-  useAnimatedValue,
-  useAnimationController,
-  useFrameEffect,
-} from '../../animation/use-animation.ts';
-import { useAppRouter, useIsCurrentPage } from '../../routers/page-context.ts';
+  useAppRouter,
+  useIsCurrentPage,
+  usePageClock,
+  usePrepareNext,
+} from '../../routers/page-context.ts';
 import { GameRoute } from '../../routers/routes.ts';
 import { useAnnounce } from '../../widgets/announcer.tsx';
 import { PageFrame } from '../../widgets/page-frame.tsx';
-import { COUNTDOWN_MS, countdownNumber, PULSE_MS, PULSE_SMALLEST_SCALE } from './countdown.ts';
+import {
+  COUNTDOWN_MS,
+  countdownNumber,
+  GAME_PREPARED_AT,
+  PULSE_MS,
+  PULSE_SMALLEST_SCALE,
+} from './countdown.ts';
 import './starts-screen.css';
 
 /** The number's scale at pulse position q. */
@@ -21,8 +28,8 @@ function CountdownNumber({
   countdown,
   pulse,
 }: {
-  countdown: AnimationController;
-  pulse: AnimationController;
+  countdown: AnimationController | undefined;
+  pulse: AnimationController | undefined;
 }) {
   const number = useAnimatedValue(countdown, countdownNumber);
   const announce = useAnnounce();
@@ -48,12 +55,18 @@ function CountdownNumber({
 export function StartsScreen() {
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
-  const _animationController = useAnimationController(COUNTDOWN_MS);
-  const _scaleAnimationController = useAnimationController(PULSE_MS);
+  const _animationController = usePageClock(COUNTDOWN_MS);
+  const _scaleAnimationController = usePageClock(PULSE_MS);
+  usePrepareNext(
+    GameRoute,
+    useAnimatedValue(_animationController, (t) => t >= GAME_PREPARED_AT),
+  );
 
   useLayoutEffect(() => {
     const countdown = _animationController;
     const pulse = _scaleAnimationController;
+    // Prepared ahead of its tick, the page has no clocks yet: they come when it opens.
+    if (countdown === undefined || pulse === undefined) return;
     const stopCountdown = countdown.addListener(() => {
       // A countdown left by the back action may finish during its exit: it opens nothing then.
       if (countdown.status === 'completed' && isCurrentPage()) router.replace(GameRoute);
