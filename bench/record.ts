@@ -17,6 +17,21 @@ export interface Recording {
   readonly framesOver33ms: readonly { readonly phase: string; readonly ms: number }[];
   /** Long Animation Frames over 50 ms by phase. */
   readonly longAnimationFrames: Readonly<Record<string, number>>;
+  /**
+   * Each frame's main-thread work: from its `requestAnimationFrame` time to a message
+   * posted from it, which arrives once the frame's style, layout, paint and commit are
+   * done (a frame gap alone hides a 40 ms frame that still came 16.7 ms after the last).
+   */
+  readonly frameWork: FrameWork;
+}
+
+export interface FrameWork {
+  readonly frames: number;
+  readonly longestMs: number;
+  readonly over25ms: number;
+  readonly over33ms: number;
+  /** The longest frame around each change of page, in order, with the change. */
+  readonly byChange: readonly { readonly change: string; readonly longestMs: number }[];
 }
 
 interface Options {
@@ -46,15 +61,31 @@ function record({ tapsOn, markPrefix }: Options): void {
   };
   /** How long a score page's frames count: its animation and a frame either side. */
   const SCORE_ANIMATION_MS = 2100;
+  /**
+   * The frames of a change of page: from a little before the change was seen (the frame
+   * that made it came first) to the end of the move that shows it, with a frame to spare.
+   */
+  const CHANGE_BEFORE_MS = 50;
+  const CHANGE_AFTER_MS = 350;
   const routeOnScreen = (): string | undefined =>
     document.querySelector<HTMLElement>('.router__page:not([inert])')?.dataset['route'];
 
   // Twenty minutes of frames at 120 Hz.
   let frameTimes: Float64Array = new Float64Array(20 * 60 * 120);
+  let frameWork: Float64Array = new Float64Array(frameTimes.length);
   let frameCount = 0;
   if (tapsOn !== null) {
+    // The message arrives in a task after the frame's own, once the frame is drawn.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = ({ data }: MessageEvent<number>): void => {
+      frameWork[data] = performance.now() - (frameTimes[data] ?? 0);
+    };
     const tick = (time: number): void => {
-      if (frameCount < frameTimes.length) frameTimes[frameCount++] = time;
+      if (frameCount < frameTimes.length) {
+        frameTimes[frameCount] = time;
+        channel.port2.postMessage(frameCount);
+        frameCount += 1;
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -100,10 +131,15 @@ function record({ tapsOn, markPrefix }: Options): void {
 
   const recording = (): Recording => {
     // A floor page with a frame loop keeps its frames' times itself (bench/floor.html).
-    const floorFrames = (window as { floorFrames?: () => Float64Array }).floorFrames?.();
+    const floor = window as {
+      floorFrames?: () => Float64Array;
+      floorFrameWork?: () => Float64Array;
+    };
+    const floorFrames = floor.floorFrames?.();
     if (floorFrames !== undefined) {
       frameTimes = floorFrames;
       frameCount = floorFrames.length;
+      frameWork = floor.floorFrameWork?.() ?? new Float64Array(frameCount);
     }
     const frames: Record<string, number[]> = {};
     // A frame counts in a phase when it and the frame before both fall in it.
@@ -124,6 +160,26 @@ function record({ tapsOn, markPrefix }: Options): void {
           ms: Math.round(delta * 10) / 10,
         });
     }
+    // A frame whose message has not come yet (the last) has no figure.
+    const work = Array.from(frameWork.subarray(0, frameCount)).filter((value) => value > 0);
+    const changeName = (index: number): string =>
+      [index - 1, index].map((at) => PHASES[pageChanges[at]?.route ?? ''] ?? 'home').join(' → ');
+    const byChange = pageChanges.slice(1).map((change, index) => {
+      let longestMs = 0;
+      for (let frame = 0; frame < frameCount; frame += 1) {
+        const time = frameTimes[frame] ?? 0;
+        if (time >= change.time - CHANGE_BEFORE_MS && time <= change.time + CHANGE_AFTER_MS)
+          longestMs = Math.max(longestMs, frameWork[frame] ?? 0);
+      }
+      return { change: changeName(index + 1), longestMs: Math.round(longestMs * 10) / 10 };
+    });
+    const frameWorkFigures: FrameWork = {
+      frames: work.length,
+      longestMs: Math.round(Math.max(0, ...work) * 10) / 10,
+      over25ms: work.filter((value) => value > 25).length,
+      over33ms: work.filter((value) => value > 33).length,
+      byChange,
+    };
     const longAnimationFrames: Record<string, number> = {};
     for (const entry of longFrames) {
       const phase = counted(entry.startTime);
@@ -157,6 +213,7 @@ function record({ tapsOn, markPrefix }: Options): void {
       frames,
       framesOver33ms,
       longAnimationFrames,
+      frameWork: frameWorkFigures,
     };
   };
   Object.assign(window, { benchRecording: recording });

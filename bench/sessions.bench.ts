@@ -1,13 +1,16 @@
 import { test, type Browser } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { median, paintTimes, phone } from './lab.ts';
-import { playSession } from './play.ts';
+import { playSession, tapFloor } from './play.ts';
 import { instrument, recording } from './record.ts';
 import { writeResults } from './report.ts';
-import { startTrace, stopTrace } from './trace.ts';
+import { FRAME_REPORT_CATEGORIES, startTrace, stopTrace } from './trace.ts';
 
 /** Whole sessions traced, each a page change of every kind twice over. */
-const SESSIONS = 3;
+const SESSIONS = 5;
+/** The floor page with its frame loop, traced beside each session: taps, a pace apart (ms). */
+const FLOOR_TAPS = 60;
+const FLOOR_PACE_MS = 250;
 /** Right judgements before the wrong one that ends a session's first game. */
 const RIGHT_TAPS = 12;
 /** Start-up: the app's home beside the blank page's first paint, this many times in turn. */
@@ -32,17 +35,38 @@ const beside = (process.env['BENCH_BESIDE'] ?? '')
     return { name, url: url.endsWith('/') ? url : `${url}/` };
   });
 
+/**
+ * A whole session, its trace the compositor's frame report alone (the full recording
+ * drops frames of its own), with each frame's main-thread work from the recorder.
+ */
 async function tracedSession(browser: Browser, app: string) {
   const { context, page } = await phone(browser);
   await instrument(page, 'GameRoute');
-  await startTrace(browser, page);
+  await startTrace(browser, page, FRAME_REPORT_CATEGORIES);
   await page.goto(app);
   await page.locator('#splash').waitFor({ state: 'detached' });
   await playSession(page, RIGHT_TAPS);
   const trace = await stopTrace(browser);
   const recorded = await recording(page);
   await context.close();
-  return { trace, recorderFramesOver33ms: recorded.framesOver33ms };
+  return {
+    trace,
+    recorderFramesOver33ms: recorded.framesOver33ms,
+    frameWork: recorded.frameWork,
+  };
+}
+
+/** The floor page with an empty frame loop, tapped and traced as a session is. */
+async function tracedFloor(browser: Browser, floor: string) {
+  const { context, page } = await phone(browser);
+  await instrument(page, null);
+  await page.goto(`${floor}?loop`);
+  await startTrace(browser, page, FRAME_REPORT_CATEGORIES);
+  await tapFloor(page, FLOOR_TAPS, FLOOR_PACE_MS);
+  const trace = await stopTrace(browser);
+  const recorded = await recording(page);
+  await context.close();
+  return { trace, frameWork: recorded.frameWork };
 }
 
 /** A first visit on slow 4G, traced until the splash has gone: its main-thread tasks. */
@@ -65,13 +89,17 @@ async function tracedStartUp(browser: Browser, app: string) {
 test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
   const app = `${baseURL ?? ''}/`;
   const blank = `${baseURL ?? ''}/bench-blank.html`;
+  const floor = `${baseURL ?? ''}/bench-floor.html`;
   const loadAtStart = machineLoad();
 
   const builds = [{ name: 'this build', url: app }, ...beside];
   const traced = builds.map(() => [] as Awaited<ReturnType<typeof tracedSession>>[]);
-  for (let session = 0; session < SESSIONS; session += 1)
+  const floors: Awaited<ReturnType<typeof tracedFloor>>[] = [];
+  for (let session = 0; session < SESSIONS; session += 1) {
     for (const [index, build] of builds.entries())
       traced[index]?.push(await tracedSession(browser, build.url));
+    floors.push(await tracedFloor(browser, floor));
+  }
   const sessions = traced[0] ?? [];
 
   const startUps = [];
@@ -92,19 +120,34 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
     tracedStarts.push(await tracedStartUp(browser, app));
   const loadAtEnd = machineLoad();
 
+  const frameFigures = (
+    trace: Awaited<ReturnType<typeof stopTrace>>,
+    frameWork: Awaited<ReturnType<typeof recording>>['frameWork'],
+  ) => ({
+    compositorDropped: trace.compositorFrames['STATE_DROPPED'] ?? 0,
+    compositorPartial: trace.compositorFrames['STATE_PRESENTED_PARTIAL'] ?? 0,
+    compositorPresented: trace.compositorFrames['STATE_PRESENTED_ALL'] ?? 0,
+    longestFrameMs: frameWork.longestMs,
+    framesOver25ms: frameWork.over25ms,
+    framesOver33ms: frameWork.over33ms,
+  });
   const counts = (runs: readonly Awaited<ReturnType<typeof tracedSession>>[]) =>
-    runs.map(({ trace, recorderFramesOver33ms }) => ({
-      recorderFramesOver33ms: recorderFramesOver33ms.length,
-      appTasksOver33ms: trace.tasksOver33ms.filter((task) => !task.benchOwn).length,
-      appTasksOver50ms: trace.tasksOver50ms,
-      compositorDropped: trace.compositorFrames['STATE_DROPPED'] ?? 0,
-      compositorPartial: trace.compositorFrames['STATE_PRESENTED_PARTIAL'] ?? 0,
-      compositorPresented: trace.compositorFrames['STATE_PRESENTED_ALL'] ?? 0,
+    runs.map(({ trace, recorderFramesOver33ms, frameWork }) => ({
+      ...frameFigures(trace, frameWork),
+      recorderGapsOver33ms: recorderFramesOver33ms.length,
+      // Each change of page: the compositor's frames around it and the longest frame's work.
+      byChange: trace.byChange.map(({ change, dropped, partial }, index) => ({
+        change,
+        dropped,
+        partial,
+        longestFrameMs: frameWork.byChange[index]?.longestMs ?? NaN,
+      })),
       droppedByPhase: trace.droppedByPhase,
       partialByPhase: trace.partialByPhase,
     }));
   const summary = {
     sessions: counts(sessions),
+    loopFloor: floors.map(({ trace, frameWork }) => frameFigures(trace, frameWork)),
     beside: Object.fromEntries(
       beside.map((build, index) => [build.name, counts(traced[index + 1] ?? [])]),
     ),
@@ -122,10 +165,13 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
       profile:
         '360 × 800, touch, 4× CPU slowdown; a session: home, Easy, countdown, a game lost ' +
         `after ${RIGHT_TAPS} right taps, score, Retry, countdown, a game run out with a tap ` +
-        `a second, score, Change Level, home; start-up on slow 4G, ${START_UPS} loads of the ` +
+        `a second, score, Change Level, home, traced for the compositor's frame report alone; ` +
+        `beside each, the floor page with an empty frame loop, ${FLOOR_TAPS} taps ` +
+        `${FLOOR_PACE_MS} ms apart; start-up on slow 4G, ${START_UPS} loads of the ` +
         `app after the blank page's, ${TRACED_START_UPS} more traced`,
       summary,
       sessions,
+      loopFloors: floors,
       besideSessions: Object.fromEntries(
         beside.map((build, index) => [build.name, traced[index + 1] ?? []]),
       ),

@@ -16,6 +16,16 @@ const CATEGORIES = [
   'loading',
 ];
 
+/**
+ * The compositor's frame report and the page marks alone: the full recording above costs
+ * the main thread enough to drop frames of its own, so frames are counted without it.
+ */
+export const FRAME_REPORT_CATEGORIES = ['benchmark', 'blink.user_timing'];
+
+/** The frames of a change of page: from just before its mark to the end of its move (ms). */
+const CHANGE_BEFORE_MS = 50;
+const CHANGE_AFTER_MS = 350;
+
 interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -56,6 +66,12 @@ export interface TraceFigures {
   /** Dropped and main-thread-less frames by the page's phase. */
   readonly droppedByPhase: Readonly<Record<string, number>>;
   readonly partialByPhase: Readonly<Record<string, number>>;
+  /** Dropped and main-thread-less frames around each change of page, in order. */
+  readonly byChange: readonly {
+    readonly change: string;
+    readonly dropped: number;
+    readonly partial: number;
+  }[];
 }
 
 /** Events inside a long task worth naming: script, style, layout, paint and their parts. */
@@ -83,8 +99,12 @@ const INSIDE = new Set([
 /** Page marks the app leaves nowhere: the benchmark's recorder sets them, `bench:<phase>`. */
 export const PHASE_MARK_PREFIX = 'bench:';
 
-export async function startTrace(browser: Browser, page: Page): Promise<void> {
-  await browser.startTracing(page, { categories: CATEGORIES });
+export async function startTrace(
+  browser: Browser,
+  page: Page,
+  categories: readonly string[] = CATEGORIES,
+): Promise<void> {
+  await browser.startTracing(page, { categories: [...categories] });
 }
 
 export async function stopTrace(browser: Browser): Promise<TraceFigures> {
@@ -96,18 +116,20 @@ export async function stopTrace(browser: Browser): Promise<TraceFigures> {
 }
 
 function figures(events: readonly TraceEvent[]): TraceFigures {
-  // The page's main thread: the renderer thread that ran the most tasks.
+  // The page's main thread: the renderer thread that ran the most tasks, or, in a trace
+  // of the frame report alone, the one that left the benchmark's page marks.
   const mainThreads = events.filter(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
-  const taskCount = (pid: number, tid: number) =>
-    events.filter(
-      (event) =>
-        event.pid === pid && event.tid === tid && event.name === 'RunTask' && event.ph === 'X',
-    ).length;
+  const countOn = (pid: number, tid: number, counted: (event: TraceEvent) => boolean) =>
+    events.filter((event) => event.pid === pid && event.tid === tid && counted(event)).length;
   const main = mainThreads
-    .map((thread) => ({ thread, tasks: taskCount(thread.pid, thread.tid) }))
-    .sort((a, b) => b.tasks - a.tasks)[0]?.thread;
+    .map((thread) => ({
+      thread,
+      tasks: countOn(thread.pid, thread.tid, (e) => e.name === 'RunTask' && e.ph === 'X'),
+      marks: countOn(thread.pid, thread.tid, (e) => e.name.startsWith(PHASE_MARK_PREFIX)),
+    }))
+    .sort((a, b) => b.tasks - a.tasks || b.marks - a.marks)[0]?.thread;
   if (main === undefined) throw new Error('The trace has no renderer main thread');
   const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
 
@@ -144,15 +166,29 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
   const compositorFrames: Record<string, number> = {};
   const droppedByPhase: Record<string, number> = {};
   const partialByPhase: Record<string, number> = {};
+  // The first mark is the page the session starts on; each later one a change of page.
+  const byChange = marks.slice(1).map((mark, index) => ({
+    change: `${marks[index]?.phase ?? 'start'} → ${mark.phase}`,
+    from: mark.ts - CHANGE_BEFORE_MS * 1000,
+    to: mark.ts + CHANGE_AFTER_MS * 1000,
+    dropped: 0,
+    partial: 0,
+  }));
   for (const event of onCompositorOf(events, main.pid)) {
     // One report per frame: the async slice's beginning carries its fate.
     if (event.name !== 'PipelineReporter' || event.ph !== 'b') continue;
     const state = event.args?.frame_reporter?.state ?? 'unknown';
     compositorFrames[state] = (compositorFrames[state] ?? 0) + 1;
     const phase = phaseAt(event.ts);
-    if (state === 'STATE_DROPPED') droppedByPhase[phase] = (droppedByPhase[phase] ?? 0) + 1;
-    if (state === 'STATE_PRESENTED_PARTIAL')
+    const change = byChange.find(({ from, to }) => event.ts >= from && event.ts <= to);
+    if (state === 'STATE_DROPPED') {
+      droppedByPhase[phase] = (droppedByPhase[phase] ?? 0) + 1;
+      if (change !== undefined) change.dropped += 1;
+    }
+    if (state === 'STATE_PRESENTED_PARTIAL') {
       partialByPhase[phase] = (partialByPhase[phase] ?? 0) + 1;
+      if (change !== undefined) change.partial += 1;
+    }
   }
   return {
     tasksOver33ms,
@@ -160,6 +196,7 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
     compositorFrames,
     droppedByPhase,
     partialByPhase,
+    byChange: byChange.map(({ change, dropped, partial }) => ({ change, dropped, partial })),
   };
 }
 

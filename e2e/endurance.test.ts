@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.ts';
-import { openHome, runPastPageExit, stack } from './game-helpers.ts';
+import { AFTER_NEXT_FRAME_MS, openHome, runPastPageExit, stack } from './game-helpers.ts';
 import { countFrameCallbacks, measure, playOnce } from './leak-probe.ts';
 
 const GAMES = 50;
@@ -22,6 +22,8 @@ for (const { way, next } of [
       expect(await stack(page)).toEqual(next);
       if (way === 'Change Level') {
         await runPastPageExit(page);
+        // Home prepares the countdown as its move ends: built, then laid out a frame later.
+        await page.clock.runFor(AFTER_NEXT_FRAME_MS);
         if (game === 1 || game === GAMES) samples.push(await measure(page));
         await page.getByRole('button', { name: 'Easy' }).tap();
       } else if (game === 1 || game === GAMES) {

@@ -146,9 +146,17 @@ test.describe('the home page the build drew', () => {
     await page.addInitScript(() => {
       const changes: string[] = [];
       let drawn: Node[] = [];
+      // Home prepares the countdown once the splash has gone: a page of its own, apart.
+      const isPrepared = (node: Node): boolean =>
+        node instanceof Element && node.classList.contains('router__prepared');
+      const inPrepared = (node: Node): boolean =>
+        (node instanceof Element ? node : node.parentElement)?.closest('.router__prepared') !==
+        null;
       const nodesOf = (root: Node): Node[] => {
         const nodes: Node[] = [];
-        const walker = document.createTreeWalker(root);
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL, (node) =>
+          isPrepared(node) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+        );
         for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode())
           nodes.push(node);
         return nodes;
@@ -159,8 +167,12 @@ test.describe('the home page the build drew', () => {
         if (document.readyState !== 'interactive' || app === null) return;
         drawn = nodesOf(app);
         new MutationObserver((records) => {
-          for (const record of records)
+          for (const record of records) {
+            const moved = [...record.addedNodes, ...record.removedNodes];
+            if (inPrepared(record.target) || (moved.length > 0 && moved.every(isPrepared)))
+              continue;
             changes.push(`${record.type} ${record.attributeName ?? ''} ${record.target.nodeName}`);
+          }
         }).observe(app, { subtree: true, childList: true, attributes: true, characterData: true });
       });
       Object.assign(window, {

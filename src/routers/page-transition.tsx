@@ -136,7 +136,8 @@ export function PageTransition(props: {
   useLayoutEffect(() => {
     if (!props.shown) {
       setMoved(true);
-      clock.reverse();
+      // A page prepared out of sight is at 0 already, and asks for no frame.
+      if (clock.value > 0) clock.reverse();
     } else if (clock.value < 1) clock.forward();
     // The clock's first tick comes with the next frame; the frame before it
     // already draws the page in its new role.

@@ -59,15 +59,18 @@ export function RouterView({
       {layers.map(({ entry, leaving, drawn, prepared }) => {
         const isCurrent = entry === current;
         // A prepared page is no page of the stack yet: nothing that looks for pages
-        // by their route or key finds it, and no one can reach or read it.
+        // by their class, route or key finds it, and no one can reach or read it.
         const page =
           prepared === undefined
-            ? { 'data-route': entry.route.name, 'data-key': entry.key }
-            : { 'data-prepared': prepared };
+            ? {
+                class: pageClass(isCurrent, leaving),
+                'data-route': entry.route.name,
+                'data-key': entry.key,
+              }
+            : { class: 'router__prepared', 'data-prepared': prepared };
         return (
           <section
             key={entry.key}
-            class={pageClass(isCurrent, leaving)}
             {...page}
             tabIndex={-1}
             hidden={prepared === undefined ? !drawn : prepared === 'built'}
