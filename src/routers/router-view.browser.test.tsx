@@ -92,6 +92,48 @@ describe('RouterView', () => {
     expect(lifecycle).not.toContain('dispose Home');
   });
 
+  describe('a page prepared ahead of its tick', () => {
+    const preparedSection = () => document.querySelector<HTMLElement>('.router__prepared');
+
+    it('is built out of layout, then laid out out of sight, and the move shows those elements', async () => {
+      const { router, schedule, lifecycle } = setUp();
+      router.push(StartsRoute);
+      schedule.runAll();
+      router.prepare(GameRoute);
+      await expect.poll(preparedSection).not.toBeNull();
+      const section = preparedSection();
+      const heading = section?.querySelector('h1');
+      // Built, not laid out: no box, and nothing that reads the stack's pages finds it.
+      expect(section?.hidden).toBe(true);
+      expect(section?.getBoundingClientRect().height).toBe(0);
+      expect(section?.hasAttribute('data-route')).toBe(false);
+      expect(section?.hasAttribute('inert')).toBe(true);
+      expect(section?.getAttribute('aria-hidden')).toBe('true');
+      expect(visibleHeadings()).toEqual(['Starts']);
+      schedule.runAll();
+      await expect.poll(() => section?.hidden).toBe(false);
+      expect(section?.getBoundingClientRect().height).toBeGreaterThan(0);
+      expect(getComputedStyle(heading ?? document.body).visibility).toBe('hidden');
+      expect(visibleHeadings()).toEqual(['Starts']);
+      router.replace(GameRoute);
+      await screen.findByRole('heading', { name: 'Game' });
+      expect(screen.getByRole('heading', { name: 'Game' })).toBe(heading);
+      expect(section?.dataset['route']).toBe('GameRoute');
+      expect(lifecycle.filter((event) => event === 'mount Game')).toHaveLength(1);
+    });
+
+    it('is disposed by a move that opens another route', async () => {
+      const { router, schedule, lifecycle } = setUp();
+      router.push(StartsRoute);
+      schedule.runAll();
+      router.prepare(GameRoute);
+      await expect.poll(preparedSection).not.toBeNull();
+      router.maybePop();
+      await expect.poll(() => lifecycle.includes('dispose Game')).toBe(true);
+      expect(preparedSection()).toBeNull();
+    });
+  });
+
   it('shows home again, as it was, after a pop', async () => {
     const { router, schedule, lifecycle } = setUp();
     router.push(StartsRoute);
