@@ -25,7 +25,7 @@ export interface Recording {
   readonly frameWork: FrameWork;
 }
 
-export interface FrameWork {
+interface FrameWork {
   readonly frames: number;
   readonly longestMs: number;
   readonly over25ms: number;
