@@ -30,6 +30,8 @@ interface FrameWork {
   readonly longestMs: number;
   readonly over25ms: number;
   readonly over33ms: number;
+  /** The same from the splash's release on: the game as the player has it, start-up apart. */
+  readonly inPlay: { readonly longestMs: number; readonly over25ms: number };
   /** The longest frame around each change of page, in order, with the change. */
   readonly byChange: readonly { readonly change: string; readonly longestMs: number }[];
 }
@@ -67,6 +69,8 @@ function record({ tapsOn, markPrefix }: Options): void {
    */
   const CHANGE_BEFORE_MS = 50;
   const CHANGE_AFTER_MS = 350;
+  /** The app's mark as the splash lets home through (src/platform/splash.ts). */
+  const SPLASH_RELEASED = 'quorvix:splash-released';
   const routeOnScreen = (): string | undefined =>
     document.querySelector<HTMLElement>('.router__page:not([inert])')?.dataset['route'];
 
@@ -103,6 +107,8 @@ function record({ tapsOn, markPrefix }: Options): void {
     // Every change of the page on top makes the page before it inert, or the page under it
     // not: the observer wakes for these alone, never for a text that changes.
     new MutationObserver(notePage).observe(document, { subtree: true, attributeFilter: ['inert'] });
+    // The page the session starts on, as the build drew it: the first change is away from it.
+    document.addEventListener('DOMContentLoaded', notePage);
   }
 
   const events: PerformanceEventTiming[] = [];
@@ -162,6 +168,10 @@ function record({ tapsOn, markPrefix }: Options): void {
     }
     // A frame whose message has not come yet (the last) has no figure.
     const work = Array.from(frameWork.subarray(0, frameCount)).filter((value) => value > 0);
+    const released = performance.getEntriesByName(SPLASH_RELEASED)[0]?.startTime ?? 0;
+    const inPlay = Array.from(frameWork.subarray(0, frameCount)).filter(
+      (value, index) => value > 0 && (frameTimes[index] ?? 0) >= released,
+    );
     const changeName = (index: number): string =>
       [index - 1, index].map((at) => PHASES[pageChanges[at]?.route ?? ''] ?? 'home').join(' → ');
     const byChange = pageChanges.slice(1).map((change, index) => {
@@ -178,6 +188,10 @@ function record({ tapsOn, markPrefix }: Options): void {
       longestMs: Math.round(Math.max(0, ...work) * 10) / 10,
       over25ms: work.filter((value) => value > 25).length,
       over33ms: work.filter((value) => value > 33).length,
+      inPlay: {
+        longestMs: Math.round(Math.max(0, ...inPlay) * 10) / 10,
+        over25ms: inPlay.filter((value) => value > 25).length,
+      },
       byChange,
     };
     const longAnimationFrames: Record<string, number> = {};

@@ -130,6 +130,11 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
     longestFrameMs: frameWork.longestMs,
     framesOver25ms: frameWork.over25ms,
     framesOver33ms: frameWork.over33ms,
+    // From the splash's release on: start-up has figures of its own below.
+    inPlayDropped: trace.inPlay.dropped,
+    inPlayPartial: trace.inPlay.partial,
+    inPlayLongestFrameMs: frameWork.inPlay.longestMs,
+    inPlayFramesOver25ms: frameWork.inPlay.over25ms,
   });
   const counts = (runs: readonly Awaited<ReturnType<typeof tracedSession>>[]) =>
     runs.map(({ trace, recorderFramesOver33ms, frameWork }) => ({

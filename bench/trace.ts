@@ -66,6 +66,8 @@ export interface TraceFigures {
   /** Dropped and main-thread-less frames by the page's phase. */
   readonly droppedByPhase: Readonly<Record<string, number>>;
   readonly partialByPhase: Readonly<Record<string, number>>;
+  /** Dropped and main-thread-less frames from the splash's release on, start-up apart. */
+  readonly inPlay: { readonly dropped: number; readonly partial: number };
   /** Dropped and main-thread-less frames around each change of page, in order. */
   readonly byChange: readonly {
     readonly change: string;
@@ -95,6 +97,9 @@ const INSIDE = new Set([
   'ParseAuthorStyleSheet',
   'Decode Image',
 ]);
+
+/** The app's own mark as the splash lets home through (src/platform/splash.ts). */
+const SPLASH_RELEASED = 'quorvix:splash-released';
 
 /** Page marks the app leaves nowhere: the benchmark's recorder sets them, `bench:<phase>`. */
 export const PHASE_MARK_PREFIX = 'bench:';
@@ -138,6 +143,9 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
     .map((event) => ({ ts: event.ts, phase: event.name.slice(PHASE_MARK_PREFIX.length) }))
     .sort((a, b) => a.ts - b.ts);
   const origin = marks[0]?.ts ?? Math.min(...onMain.map((event) => event.ts));
+  const released =
+    onMain.find((event) => event.name === SPLASH_RELEASED)?.ts ?? Number.NEGATIVE_INFINITY;
+  const inPlay = { dropped: 0, partial: 0 };
   const phaseAt = (ts: number): string =>
     marks.filter((mark) => mark.ts <= ts).at(-1)?.phase ?? 'start';
 
@@ -181,6 +189,8 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
     compositorFrames[state] = (compositorFrames[state] ?? 0) + 1;
     const phase = phaseAt(event.ts);
     const change = byChange.find(({ from, to }) => event.ts >= from && event.ts <= to);
+    if (event.ts >= released && state === 'STATE_DROPPED') inPlay.dropped += 1;
+    if (event.ts >= released && state === 'STATE_PRESENTED_PARTIAL') inPlay.partial += 1;
     if (state === 'STATE_DROPPED') {
       droppedByPhase[phase] = (droppedByPhase[phase] ?? 0) + 1;
       if (change !== undefined) change.dropped += 1;
@@ -196,6 +206,7 @@ function figures(events: readonly TraceEvent[]): TraceFigures {
     compositorFrames,
     droppedByPhase,
     partialByPhase,
+    inPlay,
     byChange: byChange.map(({ change, dropped, partial }) => ({ change, dropped, partial })),
   };
 }
