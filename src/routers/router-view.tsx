@@ -1,8 +1,8 @@
 // part of the main bundle
 import type { JSX } from 'preact';
 import { useSyncExternalStore } from '../hooks/use-sync-external-store.ts';
-import { useRef } from 'preact/hooks';
-import type { AppRouter } from './app-router.ts';
+import { useRef, useState } from 'preact/hooks';
+import type { AppRouter, PageEntry, PageLayer } from './app-router.ts';
 import { PageContext, PageOpenContext } from './page-context.ts';
 import { useHeldKeyFilter } from './held-keys.ts';
 import { PagePattern, type PatternPlace } from './page-pattern.tsx';
@@ -53,6 +53,7 @@ export function RouterView({
   const pressFilter = usePointerPressFilter();
   useHeldKeyFilter(router);
   const exiting = layers.some((layer) => layer.leaving);
+  const pageOf = usePageElements(buildPage, layers);
   return (
     <div class="router" ref={viewRef} {...pressFilter}>
       <PagePattern place={placePattern(current.route)} />
@@ -80,7 +81,7 @@ export function RouterView({
             <PageTransition entering={entry !== initial} shown={isCurrent}>
               <PageContext.Provider value={entry}>
                 <PageOpenContext.Provider value={prepared === undefined}>
-                  {buildPage(entry.route)}
+                  {pageOf(entry)}
                 </PageOpenContext.Provider>
               </PageContext.Provider>
             </PageTransition>
@@ -90,6 +91,28 @@ export function RouterView({
       {exiting && <div class="router__shield" />}
     </div>
   );
+}
+
+/**
+ * Each page's element, made once for its route: a move then draws again only what it
+ * changes (the pages' roles, and through their contexts what reads them), not every
+ * page of the stack whole. A page given a new route (the score page opened with its
+ * score) is made anew; one gone from the view is forgotten.
+ */
+function usePageElements(
+  buildPage: PageBuilder,
+  layers: readonly PageLayer[],
+): (entry: PageEntry) => JSX.Element {
+  const [made] = useState(() => new Map<number, { route: AppRoute; page: JSX.Element }>());
+  for (const key of made.keys())
+    if (!layers.some((layer) => layer.entry.key === key)) made.delete(key);
+  return (entry) => {
+    const known = made.get(entry.key);
+    if (known?.route === entry.route) return known.page;
+    const page = buildPage(entry.route);
+    made.set(entry.key, { route: entry.route, page });
+    return page;
+  };
 }
 
 function pageClass(current: boolean, leaving: boolean): string {
