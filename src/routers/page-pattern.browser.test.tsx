@@ -2,14 +2,12 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FrameSourceContext } from '../animation/use-animation.ts';
 import { Assets } from '../gen/assets.tsx';
+import { FRAME_MS } from '../testing/frame-time.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
 import { PagePattern, PATTERN_TILE, type PatternPlace } from './page-pattern.tsx';
 
 afterEach(cleanup);
-
-/** One frame of a 60 Hz screen (ms). */
-const FRAME_MS = 16;
 
 const PICTURE = Assets.images.bgApp;
 

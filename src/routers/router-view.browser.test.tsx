@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FrameSourceContext } from '../animation/use-animation.ts';
+import { FRAME_MS } from '../testing/frame-time.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter } from './app-router.ts';
@@ -258,9 +259,9 @@ describe('RouterView focus', () => {
       </FrameSourceContext.Provider>,
     );
     const first = screen.getByRole('button', { name: 'First' });
-    frames.frame(16);
+    frames.frame(FRAME_MS);
     expect(document.activeElement).not.toBe(first);
-    frames.frame(32);
+    frames.frame(2 * FRAME_MS);
     expect(document.activeElement).toBe(first);
   });
 

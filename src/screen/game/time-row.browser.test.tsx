@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationController } from '../../animation/animation-controller.ts';
+import { FRAME_MS } from '../../testing/frame-time.ts';
 import { manualFrames } from '../../testing/manual-frames.ts';
 import { GAME_MS, GAME_SECONDS } from './time-left.ts';
 import { TimeRow } from './time-row.tsx';
@@ -64,7 +65,7 @@ describe("the time row's bar", () => {
     observer.observe(bar, { attributeFilter: ['aria-valuenow'] });
     let lastScale = scaleOf(fill);
     let moves = 0;
-    for (let ms = 16; ms <= 3000; ms += 16) {
+    for (let ms = FRAME_MS; ms <= 3000; ms += FRAME_MS) {
       await at(ms);
       const scale = scaleOf(fill);
       if (scale !== lastScale) moves += 1;
