@@ -265,6 +265,24 @@ describe('RouterView focus', () => {
     expect(document.activeElement).toBe(first);
   });
 
+  it('leaves a control of the first page that the player focused before those two frames', () => {
+    const frames = manualFrames();
+    render(
+      <FrameSourceContext.Provider value={frames}>
+        <RouterView
+          router={new AppRouter()}
+          placePattern={() => 'top'}
+          buildPage={marked.StartsRoute ?? (() => <></>)}
+        />
+      </FrameSourceContext.Provider>,
+    );
+    const chosen = screen.getByRole('button', { name: 'Other' });
+    chosen.focus();
+    frames.frame(FRAME_MS);
+    frames.frame(2 * FRAME_MS);
+    expect(document.activeElement).toBe(chosen);
+  });
+
   it('goes to the control the page marks as its first, with no ring before any input', async () => {
     const { router } = setUp(marked);
     router.push(StartsRoute);
