@@ -39,17 +39,15 @@ export function useAnimatedValue<T>(
 ): T {
   const deriveRef = useLatest(derive);
   const [value, setValue] = useState(() => derive(controller.value));
-  useLayoutEffect(() => {
-    // Compared here rather than in a state updater, which would be a new function at
-    // every frame for a value that changes about once a second.
-    let shown = deriveRef.current(controller.value);
-    return controller.addListener(() => {
-      const next = deriveRef.current(controller.value);
-      if (Object.is(shown, next)) return;
-      shown = next;
-      setValue(next);
-    });
-  }, [controller]);
+  useLayoutEffect(
+    () =>
+      // Preact's setter compares with the state's value (Object.is) and redraws nothing for
+      // an equal one, so most frames cost a call and no render.
+      controller.addListener(() => {
+        setValue(deriveRef.current(controller.value));
+      }),
+    [controller],
+  );
   return value;
 }
 
