@@ -8,7 +8,7 @@ import { useAnimatedValue } from './use-animation.ts';
 afterEach(cleanup);
 
 describe('useAnimatedValue', () => {
-  it.each([
+  it.each<{ name: string; derive: (position: number) => unknown }>([
     { name: 'a number', derive: (position: number) => Math.floor(position * 4) },
     { name: 'a text', derive: (position: number) => (position < 0.5 ? 'early' : 'late') },
     { name: 'a number that may be NaN', derive: (position: number) => (position < 1 ? NaN : 1) },
