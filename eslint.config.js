@@ -75,6 +75,12 @@ const gameRuleGlobals = (globals) => ({
   reason: 'time and randomness come into the game rules from outside.',
 });
 
+/** @type {import('./tools/eslint-boundaries.ts').MemberAllowance} */
+const READABLE_MEMBERS = {
+  refused: ['constructor', '__proto__'],
+  reason: "a value's constructor leads to Function, which runs any text.",
+};
+
 const PAGE_FILES = ['src/screen/**'];
 const TESTS = ['**/*.test.*'];
 // The two files that gather the pages for the router; no other file passes a page on.
@@ -165,13 +171,7 @@ export default tseslint.config(
         gameRuleImports(RULE_FILES, 'game rules import only game rules.'),
       ],
       'boundaries/allowed-globals': ['error', gameRuleGlobals(PURE_GLOBALS)],
-      'boundaries/readable-members': [
-        'error',
-        {
-          refused: ['constructor', '__proto__'],
-          reason: "a value's constructor leads to Function, which runs any text.",
-        },
-      ],
+      'boundaries/readable-members': ['error', READABLE_MEMBERS],
       'no-restricted-syntax': [
         'error',
         ...[':function[async=true]', 'AwaitExpression', 'ForOfStatement[await=true]'].map(
