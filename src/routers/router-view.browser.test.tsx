@@ -320,6 +320,29 @@ describe('RouterView focus', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: row.lands }));
   });
 
+  it('goes to the page itself when its marked control cannot take the focus', async () => {
+    const { router } = setUp({
+      StartsRoute: () => (
+        <button type="button" data-initial-focus="true" disabled>
+          Not yet
+        </button>
+      ),
+    });
+    router.push(StartsRoute);
+    await screen.findByRole('button', { name: 'Not yet' });
+    await expect.poll(() => document.activeElement).toBe(pageSection('StartsRoute'));
+  });
+
+  it('leaves Tab to the browser once the first control shows its ring, after keys', async () => {
+    const { router } = setUp(marked);
+    await userEvent.keyboard('{Shift}');
+    router.push(StartsRoute);
+    const first = await screen.findByRole('button', { name: 'First' });
+    expect(first.matches(':focus-visible')).toBe(true);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Not first' }));
+  });
+
   it('waits on the page for content that comes later, then goes to its marked control', async () => {
     const late = heldPage();
     const { router } = setUp({ GameRoute: () => <late.Page /> });
