@@ -34,6 +34,8 @@ async function setUp(width: number, height: number, { sizeReported = true } = {}
     place: (place: PatternPlace): void => {
       rerender(view(place));
     },
+    /** What the moves wrote on the picture. */
+    written: () => picture.getAttribute('style') ?? '',
     /** Where the picture's top is drawn, from the screen's top (px). */
     drawnTop: () => picture.getBoundingClientRect().top - container.getBoundingClientRect().top,
     centredTop: (height - PICTURE.intrinsicHeight * scale) / 2,
@@ -95,6 +97,15 @@ describe('PagePattern', () => {
       expect(frames.pending()).toBe(0);
     },
   );
+
+  it('moves with no shift at all on a screen that has no width yet', async () => {
+    const { frames, place, written } = await setUp(0, 800);
+    place('center');
+    for (const timeMs of [0, PAGE_EXIT_MS / 2]) {
+      frames.frame(timeMs);
+      expect(written()).not.toMatch(/NaN|Infinity/);
+    }
+  });
 
   it('turns back part-way from where it is drawn, and comes to rest at the top', async () => {
     const { frames, place, drawnTop, centredTop } = await setUp(320, 568);
