@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameSourceContext } from '../animation/use-animation.ts';
 import { Assets } from '../gen/assets.tsx';
 import { FRAME_MS } from '../testing/frame-time.ts';
@@ -7,7 +7,10 @@ import { manualFrames } from '../testing/manual-frames.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
 import { PagePattern, PATTERN_TILE, type PatternPlace } from './page-pattern.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const PICTURE = Assets.images.bgApp;
 
@@ -97,6 +100,25 @@ describe('PagePattern', () => {
       expect(frames.pending()).toBe(0);
     },
   );
+
+  it('starts no clock for the place it is drawn in', async () => {
+    const { frames } = await setUp(320, 568);
+    expect(frames.pending()).toBe(0);
+  });
+
+  it('takes its new place at once, with no clock, when less motion is asked for', async () => {
+    const matchMedia = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => {
+      const list = matchMedia(query);
+      if (query === '(prefers-reduced-motion: reduce)')
+        Object.defineProperty(list, 'matches', { value: true });
+      return list;
+    });
+    const { frames, place, drawnTop, centredTop } = await setUp(320, 568);
+    place('center');
+    expect(drawnTop()).toBeCloseTo(centredTop, 1);
+    expect(frames.pending()).toBe(0);
+  });
 
   it('moves with no shift at all on a screen that has no width yet', async () => {
     const { frames, place, written } = await setUp(0, 800);
