@@ -125,12 +125,25 @@ export interface GuardedFiles {
   readonly reason: string;
 }
 
-/** The module an imported name of this file came from, when it is one. */
-function importedFrom(context: Rule.RuleContext, node: Rule.Node, name: string): unknown {
+/**
+ * The module an imported name of this file came from, when it is one, followed through
+ * the names it was given since (`const Other = Imported`).
+ */
+function importedFrom(
+  context: Rule.RuleContext,
+  node: Rule.Node,
+  name: string,
+  seen: ReadonlySet<string> = new Set(),
+): unknown {
   const variable = context.sourceCode.getScope(node).set.get(name);
-  const definition = variable?.defs.find(({ type }) => type === 'ImportBinding');
-  const declaration = definition?.parent as { source?: ModuleReference } | null | undefined;
-  return declaration?.source?.value;
+  const imported = variable?.defs.find(({ type }) => type === 'ImportBinding');
+  if (imported !== undefined)
+    return (imported.parent as { source?: ModuleReference } | null)?.source?.value;
+  const aliased = variable?.defs.find(({ type }) => type === 'Variable')?.node as
+    { init?: { type: string; name?: unknown } | null } | undefined;
+  const from = aliased?.init;
+  if (from?.type !== 'Identifier' || typeof from.name !== 'string' || seen.has(from.name)) return;
+  return importedFrom(context, node, from.name, new Set([...seen, name]));
 }
 
 /**

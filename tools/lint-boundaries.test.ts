@@ -190,6 +190,11 @@ describe('the linter holds the boundaries', { timeout: 60_000 }, () => {
         'an imported name exported under another',
       ],
       [
+        SHELL,
+        "import { GameNotifier } from '../screen/game/game-notifier.ts';\nconst Notifier = GameNotifier;\nexport { Notifier };",
+        'an imported name given another, then exported',
+      ],
+      [
         'src/routers/routes.ts',
         "import { GameScreen } from '../screen/game/game-screen.tsx';\nexport const pages = [GameScreen];",
         "a page's file imported by the shell",
