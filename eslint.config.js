@@ -41,13 +41,12 @@ const gameRuleImports = (files, reason) => ({ files, packages: false, dynamic: f
 // The language's own values that hold no clock, no randomness and no platform:
 // Math is one but for Math.random. Whatever is not listed (Date, performance,
 // every timer, frame and microtask, crypto, Intl, Promise, globalThis, window,
-// self, Node's process) is refused.
+// self, Node's process, Function and eval) is refused.
 /** @type {Record<string, import('./tools/eslint-boundaries.ts').GlobalAllowance>} */
 const PURE_GLOBALS = {
   undefined: true,
   NaN: true,
   Infinity: true,
-  Object: true,
   Array: true,
   Number: true,
   String: true,
@@ -63,6 +62,8 @@ const PURE_GLOBALS = {
   TypeError: true,
   Uint32Array: true,
   Math: { except: ['random'] },
+  // The prototype walkers lead to the constructor of functions without naming it.
+  Object: { except: ['getPrototypeOf', 'getOwnPropertyDescriptor', 'getOwnPropertyDescriptors'] },
 };
 
 /**
@@ -73,6 +74,24 @@ const gameRuleGlobals = (globals) => ({
   globals,
   reason: 'time and randomness come into the game rules from outside.',
 });
+
+/** @type {import('./tools/eslint-boundaries.ts').MemberAllowance} */
+const READABLE_MEMBERS = {
+  refused: ['constructor', '__proto__'],
+  reason: "a value's constructor leads to Function, which runs any text.",
+};
+
+const PAGE_FILES = ['src/screen/**'];
+const TESTS = ['**/*.test.*'];
+// The two files that gather the pages for the router; no other file passes a page on.
+const PAGE_GATHERERS = ['src/app.tsx', 'src/game-pages.ts'];
+
+/**
+ * @param {readonly string[]} importable
+ * @param {string} reason
+ * @returns {import('./tools/eslint-boundaries.ts').GuardedFiles}
+ */
+const guardedPages = (importable, reason) => ({ files: PAGE_FILES, importable, reason });
 
 const screenBoundaries = SCREENS.flatMap((screen) => [
   {
@@ -152,6 +171,7 @@ export default tseslint.config(
         gameRuleImports(RULE_FILES, 'game rules import only game rules.'),
       ],
       'boundaries/allowed-globals': ['error', gameRuleGlobals(PURE_GLOBALS)],
+      'boundaries/readable-members': ['error', READABLE_MEMBERS],
       'no-restricted-syntax': [
         'error',
         ...[':function[async=true]', 'AwaitExpression', 'ForOfStatement[await=true]'].map(
@@ -174,6 +194,32 @@ export default tseslint.config(
     },
   },
   ...screenBoundaries,
+  // The shell holds the pages' shared state (their notifiers, through di/) and no page's
+  // other files; and nothing but the gatherers passes a page's file on, so no file
+  // without a rule of its own becomes a road from one page to another.
+  {
+    files: ['src/**'],
+    ignores: [...TESTS, ...PAGE_FILES, ...PAGE_GATHERERS],
+    rules: {
+      'boundaries/guarded-files': [
+        'error',
+        guardedPages(
+          ['src/screen/*/*-notifier.ts'],
+          "the shell reaches a page only through its notifiers, and passes no page's file on.",
+        ),
+      ],
+    },
+  },
+  {
+    files: PAGE_FILES,
+    ignores: TESTS,
+    rules: {
+      'boundaries/guarded-files': [
+        'error',
+        guardedPages(PAGE_FILES, "only app.tsx and game-pages.ts pass a page's files on."),
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

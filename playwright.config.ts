@@ -31,6 +31,7 @@ const {
 } = await claimPorts(['E2E_PORT', 'E2E_HOST_PORT', 'E2E_HOST_INSPECTOR_PORT']);
 const isCi = process.env['CI'] !== undefined && process.env['CI'] !== '';
 
+/** @public Read by Playwright itself, which knip is not told to run. */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
+import { DISPLAY_FRAME_MS } from '../src/testing/frame-time.ts';
 import { centre, judgement, readEquation, type Equation, type Spot } from '../e2e/game-helpers.ts';
-
-/** One frame at 60 Hz (ms). */
-const FRAME_MS = 1000 / 60;
 
 /**
  * The pause after a tap: the pace, and a random share of a frame on top. A fixed pause
@@ -10,7 +8,7 @@ const FRAME_MS = 1000 / 60;
  * what the taps measure (a few ms more moved a whole floor run from 32 ms to under 16).
  */
 async function pause(page: Page, paceMs: number): Promise<void> {
-  await page.waitForTimeout(paceMs + Math.random() * FRAME_MS);
+  await page.waitForTimeout(paceMs + Math.random() * DISPLAY_FRAME_MS);
 }
 
 /**

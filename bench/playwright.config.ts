@@ -5,9 +5,10 @@ import { claimPorts } from '../tools/test-ports.ts';
 
 const chromium = findChromium();
 // A port found free, or the one BENCH_PORT gives: never a server someone left running.
-export const { BENCH_PORT } = await claimPorts(['BENCH_PORT']);
+const { BENCH_PORT } = await claimPorts(['BENCH_PORT']);
 const BENCH_DIST = 'bench/dist';
 
+/** @public Read by Playwright itself, which knip is not told to run. */
 export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',

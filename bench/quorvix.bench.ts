@@ -1,5 +1,6 @@
 import { test, type Browser } from '@playwright/test';
 import { cpus, loadavg } from 'node:os';
+import { HOME_BUILT_MARK, SPLASH_RELEASED_MARK } from '../src/platform/timing-marks.ts';
 import { loadBytes, median, paintTimes, phone } from './lab.ts';
 import { runLighthouse } from './lighthouse-run.ts';
 import { WARM_GAMES, memoryAcrossGames } from './memory.ts';
@@ -29,9 +30,6 @@ const GAMES = 50;
  * whose score is the median of these.
  */
 const LIGHTHOUSE_RUNS = 3;
-/** The Element Timing identifier of the home page's first level button: home is built once it is painted. */
-const HOME_BUILT = 'quorvix:home-built';
-const SPLASH_RELEASED = 'quorvix:splash-released';
 /** The first load's target: the page with its inline script, other JavaScript and CSS (bytes as sent, gzip). */
 const FIRST_LOAD_GZIP = 25 * 1024;
 
@@ -48,14 +46,17 @@ async function paintRepetition(browser: Browser, app: string, blank: string) {
   for (let load = 0; load < LOADS; load += 1) {
     blankLoads.push(await paintTimes(browser, blank));
     appLoads.push(
-      await paintTimes(browser, app, { marks: [SPLASH_RELEASED], elements: [HOME_BUILT] }),
+      await paintTimes(browser, app, {
+        marks: [SPLASH_RELEASED_MARK],
+        elements: [HOME_BUILT_MARK],
+      }),
     );
   }
   return {
     blankFirstPaintMs: median(blankLoads.map((load) => load.paint)),
     appFirstPaintMs: median(appLoads.map((load) => load.paint)),
-    homeBuiltMs: median(appLoads.map((load) => load[HOME_BUILT] ?? NaN)),
-    splashReleasedMs: median(appLoads.map((load) => load[SPLASH_RELEASED] ?? NaN)),
+    homeBuiltMs: median(appLoads.map((load) => load[HOME_BUILT_MARK] ?? NaN)),
+    splashReleasedMs: median(appLoads.map((load) => load[SPLASH_RELEASED_MARK] ?? NaN)),
   };
 }
 
@@ -118,7 +119,7 @@ test('Quorvix benchmark', async ({ browser, baseURL }) => {
   const loadAtStart = machineLoad();
 
   step('bytes of the first load');
-  const bytes = await loadBytes(browser, app, HOME_BUILT);
+  const bytes = await loadBytes(browser, app, HOME_BUILT_MARK);
 
   const paintRuns: PaintRun[] = [];
   const tapRuns: TapRun[][] = [];

@@ -1,5 +1,6 @@
 import { test, type Browser } from '@playwright/test';
 import { loadavg } from 'node:os';
+import { HOME_BUILT_MARK, SPLASH_RELEASED_MARK } from '../src/platform/timing-marks.ts';
 import { median, paintTimes, phone } from './lab.ts';
 import { playSession, tapFloor } from './play.ts';
 import { instrument, recording } from './record.ts';
@@ -17,8 +18,6 @@ const RIGHT_TAPS = 12;
 const START_UPS = 7;
 /** Start-ups traced for their long tasks, apart from those timed. */
 const TRACED_START_UPS = 3;
-const HOME_BUILT = 'quorvix:home-built';
-const SPLASH_RELEASED = 'quorvix:splash-released';
 
 const machineLoad = () => loadavg().map((load) => Math.round(load * 100) / 100);
 
@@ -76,7 +75,7 @@ async function tracedStartUp(browser: Browser, app: string) {
   await page.goto(app);
   await page.waitForFunction(
     (name) => performance.getEntriesByName(name).length > 0,
-    SPLASH_RELEASED,
+    SPLASH_RELEASED_MARK,
     {
       timeout: 60_000,
     },
@@ -105,8 +104,8 @@ test('whole sessions and start-up, traced', async ({ browser, baseURL }) => {
   const startUps = [];
   for (let run = 0; run < START_UPS; run += 1) {
     const blankLoad = await paintTimes(browser, blank);
-    const appLoad = await paintTimes(browser, app, { elements: [HOME_BUILT] });
-    const built = appLoad[HOME_BUILT] ?? NaN;
+    const appLoad = await paintTimes(browser, app, { elements: [HOME_BUILT_MARK] });
+    const built = appLoad[HOME_BUILT_MARK] ?? NaN;
     startUps.push({
       blankFirstPaintMs: blankLoad.paint,
       appFirstPaintMs: appLoad.paint,

@@ -7,6 +7,7 @@ const chromium = findChromium();
 // never a server someone left running.
 const { SCREENSHOTS_PORT } = await claimPorts(['SCREENSHOTS_PORT']);
 
+/** @public Read by Playwright itself, which knip is not told to run. */
 export default defineConfig({
   testDir: '.',
   testMatch: '*.shoot.ts',

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   APP_SCRIPT,
+  appliedScripts,
   permissionProblems,
   targetSdkProblems,
   VARIABLES_SCRIPT,
@@ -93,6 +94,10 @@ describe('the SDK the app targets', () => {
       'android.defaultConfig { targetSdkVersion(30) }',
       'android {\n    productFlavors {\n        free {\n            targetSdk = 30\n        }\n    }\n}',
       'android.defaultConfig.targetSdkPreview = "Baklava"',
+      "android.defaultConfig['targetSdk'] = 30",
+      'android.defaultConfig["targetSdkVersion"] = 30',
+      "android.defaultConfig.setProperty('targetSdk', 30)",
+      'android.defaultConfig."targetSdk" 30',
     ].map((lines) => ({
       fault: `app/build.gradle ends with ${lines.split('\n').join(' ')}`,
       scripts: appendedToApp(lines),
@@ -115,6 +120,11 @@ describe('the SDK the app targets', () => {
         'android {\n    defaultConfig {\n        targetSdk = 30\n    }\n}\n',
       ),
       found: /^app\/build\.gradle\.kts:3 sets the target apart .*: targetSdk = 30$/,
+    },
+    {
+      fault: 'a script applied from a subfolder names it as a string',
+      scripts: withScript('app/gradle/target.gradle', "android.defaultConfig['targetSdk'] = 30\n"),
+      found: /^app\/gradle\/target\.gradle:1 sets the target apart/,
     },
     {
       fault: "Capacitor's generated script sets one",
@@ -186,5 +196,40 @@ describe('the permissions', () => {
     },
   ])('fail when $fault', ({ manifest, found }) => {
     expect(permissionProblems(manifest).join('\n')).toMatch(found);
+  });
+});
+
+describe('the scripts a script applies', () => {
+  it.each([
+    { form: "apply from: 'x.gradle'", folder: 'app/', scripts: ['app/x.gradle'] },
+    { form: 'apply from: "gradle/x.gradle"', folder: 'app/', scripts: ['app/gradle/x.gradle'] },
+    {
+      form: 'apply(from = "gradle/x.gradle.kts")',
+      folder: 'app/',
+      scripts: ['app/gradle/x.gradle.kts'],
+    },
+    {
+      form: "apply from: file('gradle/x.gradle')",
+      folder: 'app/',
+      scripts: ['app/gradle/x.gradle'],
+    },
+    { form: "apply from: rootProject.file('x.gradle')", folder: 'app/', scripts: ['x.gradle'] },
+    { form: "apply from: '../shared/x.gradle'", folder: 'app/', scripts: ['shared/x.gradle'] },
+    { form: "apply from: 'variables.gradle'", folder: '', scripts: ['variables.gradle'] },
+    { form: "afterEvaluate { apply from: 'x.gradle' }", folder: 'app/', scripts: ['app/x.gradle'] },
+    { form: "// apply from: 'x.gradle'", folder: 'app/', scripts: [] },
+    { form: "println 'apply from: x.gradle'", folder: 'app/', scripts: [] },
+    { form: "apply plugin: 'com.android.application'", folder: 'app/', scripts: [] },
+  ])('reads $form', ({ form, folder, scripts }) => {
+    expect(appliedScripts(`${form}\n`, folder)).toEqual({ scripts, unreadable: [] });
+  });
+
+  it.each([
+    "apply from: 'https://example.com/target.gradle'",
+    'apply from: "${rootDir}/x.gradle"',
+    'apply from: scriptPath',
+    "apply from: '/opt/x.gradle'",
+  ])('names %s as one it cannot read', (form) => {
+    expect(appliedScripts(`${form}\n`, 'app/')).toEqual({ scripts: [], unreadable: [form] });
   });
 });

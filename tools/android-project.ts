@@ -1,3 +1,5 @@
+import { posix } from 'node:path';
+
 /** Google Play takes new apps and updates only when they target Android 16 (API 36) or later. */
 const PLAY_MIN_TARGET_SDK = 36;
 
@@ -36,13 +38,15 @@ const ONE_SOURCE = [
 ] as const;
 
 // Comments are dropped and strings blanked, so that neither their braces nor their words count;
-// every line stays where it was.
+// every line stays where it was. A string that is a target's name alone is a name in another
+// form (`android.defaultConfig['targetSdk'] = 30`, `setProperty("targetSdk", 30)`), and stays.
 const STRING_OR_COMMENT =
   /("""[\s\S]*?"""|'''[\s\S]*?'''|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*')|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g;
 // A brace, or a name that speaks of the target, in Groovy and in the Kotlin DSL alike:
 // `targetSdk`, `targetSdkVersion`, `targetSdkPreview`, `setTargetSdkVersion(…)`,
 // `android.defaultConfig.targetSdk`.
 const BRACE_OR_TARGET = /[{}]|[\w$.]*targetSdk[\w$]*/gi;
+const TARGET_NAME = /^(["']{1,3})([\w$.]*targetSdk[\w$]*)\1$/i;
 
 interface TargetLine {
   script: string;
@@ -54,9 +58,11 @@ interface TargetLine {
 
 /** Every line of a build script that names the target, and the blocks it sits in. */
 function targetLines(script: string, text: string): TargetLine[] {
-  const code = text.replace(STRING_OR_COMMENT, (match: string, string?: string) =>
-    match.replace(/[^\n]/g, string === undefined ? ' ' : '_'),
-  );
+  const code = text.replace(STRING_OR_COMMENT, (match: string, string?: string) => {
+    const name = string === undefined ? undefined : TARGET_NAME.exec(string)?.[2];
+    if (name !== undefined) return `_${name}_`.padEnd(match.length, '_');
+    return match.replace(/[^\n]/g, string === undefined ? ' ' : '_');
+  });
   const lines = code.split('\n');
   const blocks: string[] = [];
   const found = new Map<number, TargetLine>();
@@ -134,4 +140,42 @@ export function permissionProblems(manifest: string): string[] {
       (name) => `the manifest does not declare ${name}`,
     ),
   ];
+}
+
+/** A script Gradle runs because another applies it, by path from `android/`. */
+export interface AppliedScripts {
+  readonly scripts: readonly string[];
+  /** The applies whose script cannot be told from the text: a URL, or a path built at run time. */
+  readonly unreadable: readonly string[];
+}
+
+// `apply from: 'x'`, `apply(from = "x")`, `apply from: file('x')`, `apply from: rootProject.file('x')`.
+const APPLY_FROM = /\bapply\s*\(?\s*from\s*[:=]\s*([^\n,;)}]*(?:\([^\n)]*\))?)/dg;
+const LITERAL_PATH = /^(rootProject\.)?(?:file\s*\(\s*)?(["'])([^"'$\n]+)\2\s*\)?\s*$/;
+
+/**
+ * The scripts one script applies (`apply from:`), so that a target set in a script kept in a
+ * subfolder is read as well. Gradle resolves a relative path against the project's folder
+ * (`projectFolder`, `app/` for the app module, '' for the root), whichever script applies it.
+ */
+export function appliedScripts(text: string, projectFolder: string): AppliedScripts {
+  // Found where strings and comments are blanked, read where they are not: both keep every
+  // character in its place.
+  const code = text.replace(STRING_OR_COMMENT, (match: string, string?: string) =>
+    match.replace(/[^\n]/g, string === undefined ? ' ' : '_'),
+  );
+  const scripts: string[] = [];
+  const unreadable: string[] = [];
+  for (const found of code.matchAll(APPLY_FROM)) {
+    const [start = 0, end = 0] = found.indices?.[1] ?? [];
+    const blankedEnd = start + (found[1] ?? '').trimEnd().length;
+    const target = text.slice(start, Math.min(end, blankedEnd));
+    const statement = text.slice(found.index, start) + target;
+    const literal = LITERAL_PATH.exec(target.trim());
+    const path = literal?.[3];
+    if (literal === null || path === undefined || /^[a-z]+:/i.test(path) || path.startsWith('/'))
+      unreadable.push(statement.trim());
+    else scripts.push(posix.normalize(`${literal[1] === undefined ? projectFolder : ''}${path}`));
+  }
+  return { scripts, unreadable };
 }

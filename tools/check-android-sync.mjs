@@ -4,7 +4,12 @@
 // that Google Play takes.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { ANDROID_COLORS } from './android-assets.ts';
-import { APP_SCRIPT, permissionProblems, targetSdkProblems } from './android-project.ts';
+import {
+  APP_SCRIPT,
+  appliedScripts,
+  permissionProblems,
+  targetSdkProblems,
+} from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
 import { keyFileProblems } from './key-files.ts';
 import { PAGE_ORANGE } from './page-color.ts';
@@ -15,18 +20,31 @@ const built = read('dist/index.html');
 const carried = read('android/app/src/main/assets/public/index.html');
 const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
 const manifest = read('android/app/src/main/AndroidManifest.xml');
-// Every script Gradle runs for the root project and the app module, Groovy or Kotlin; the
-// Capacitor modules are libraries, whose own target never becomes the app's.
-const scripts = Object.fromEntries(
-  ['', 'app/'].flatMap((folder) =>
-    readdirSync(`android/${folder}`)
-      .filter((name) => /\.gradle(\.kts)?$/.test(name))
-      .map((name) => [`${folder}${name}`, read(`android/${folder}${name}`)]),
-  ),
+const problems = [];
+// Every script Gradle runs for the root project and the app module, Groovy or Kotlin, and
+// every script they apply, wherever it is kept; the Capacitor modules are libraries, whose
+// own target never becomes the app's.
+const scripts = {};
+const toRead = ['', 'app/'].flatMap((folder) =>
+  readdirSync(`android/${folder}`)
+    .filter((name) => /\.gradle(\.kts)?$/.test(name))
+    .map((name) => ({ script: `${folder}${name}`, projectFolder: folder })),
 );
+for (let next = toRead.shift(); next !== undefined; next = toRead.shift()) {
+  const { script, projectFolder } = next;
+  if (script in scripts) continue;
+  if (!existsSync(`android/${script}`)) {
+    problems.push(`a script applies android/${script}, which is not there`);
+    continue;
+  }
+  scripts[script] = read(`android/${script}`);
+  const applied = appliedScripts(scripts[script], projectFolder);
+  for (const statement of applied.unreadable)
+    problems.push(`${script} applies a script the check cannot read: ${statement}`);
+  toRead.push(...applied.scripts.map((path) => ({ script: path, projectFolder })));
+}
 const appGradle = scripts[APP_SCRIPT];
 
-const problems = [];
 if (built !== carried) problems.push('android/ holds an older build than dist/');
 if (config.appName !== 'Quorvix') problems.push(`the app is named ${config.appName}`);
 if (config.plugins?.SplashScreen?.launchAutoHide !== false)

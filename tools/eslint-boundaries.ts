@@ -1,5 +1,6 @@
 import { dirname, matchesGlob, relative, resolve } from 'node:path';
 import type { ESLint, Rule, Scope } from 'eslint';
+import ts from 'typescript';
 
 /** Where a file may import from: files of the project by glob, and packages or not. */
 export interface ImportAllowance {
@@ -35,6 +36,19 @@ interface ModuleReference {
   readonly value?: unknown;
 }
 
+/** A relative or absolute specifier as a path from the project's root, its query left off. */
+const projectPath = (context: Rule.RuleContext, specifier: string): string =>
+  relative(
+    context.cwd,
+    resolve(dirname(context.physicalFilename), specifier.replace(/[?#].*$/, '')),
+  );
+
+const isPackage = (specifier: string): boolean =>
+  !specifier.startsWith('.') && !specifier.startsWith('/');
+
+const matchesAny = (path: string, globs: readonly string[]): boolean =>
+  globs.some((glob) => matchesGlob(path, glob));
+
 /**
  * Every import a file makes, static or dynamic, value or type, and every re-export,
  * is held to the files and packages its allowance lists: whatever it does not name
@@ -52,14 +66,13 @@ const allowedImports: Rule.RuleModule = {
   },
   create(context) {
     const allowance = optionOf(context) as ImportAllowance;
-    const from = dirname(context.physicalFilename);
     const check = (node: Rule.Node, source: ModuleReference | null | undefined): void => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') {
         context.report({ node, messageId: 'dynamic', data: { reason: allowance.reason } });
         return;
       }
       const specifier = source.value;
-      if (!specifier.startsWith('.') && !specifier.startsWith('/')) {
+      if (isPackage(specifier)) {
         if (!allowance.packages)
           context.report({
             node,
@@ -68,8 +81,8 @@ const allowedImports: Rule.RuleModule = {
           });
         return;
       }
-      const target = relative(context.cwd, resolve(from, specifier.replace(/[?#].*$/, '')));
-      if (!allowance.files.some((glob) => matchesGlob(target, glob)))
+      const target = projectPath(context, specifier);
+      if (!matchesAny(target, allowance.files))
         context.report({ node, messageId: 'file', data: { target, reason: allowance.reason } });
     };
     const literalOf = (node: unknown, key: string): ModuleReference | undefined =>
@@ -102,6 +115,120 @@ const allowedImports: Rule.RuleModule = {
   },
 };
 
+/** Files only some files may reach: a page's files, reached by the files that gather pages. */
+export interface GuardedFiles {
+  /** The guarded files, as globs from the project's root. */
+  readonly files: readonly string[];
+  /** Those among them this file may import; none of them may it pass on. */
+  readonly importable: readonly string[];
+  /** Why, for the message. */
+  readonly reason: string;
+}
+
+/**
+ * The module an imported name of this file came from, when it is one, followed through
+ * the names it was given since (`const Other = Imported`).
+ */
+function importedFrom(
+  context: Rule.RuleContext,
+  node: Rule.Node,
+  name: string,
+  seen: ReadonlySet<string> = new Set(),
+): unknown {
+  const variable = context.sourceCode.getScope(node).set.get(name);
+  const imported = variable?.defs.find(({ type }) => type === 'ImportBinding');
+  if (imported !== undefined)
+    return (imported.parent as { source?: ModuleReference } | null)?.source?.value;
+  const aliased = variable?.defs.find(({ type }) => type === 'Variable')?.node as
+    { init?: { type: string; name?: unknown } | null } | undefined;
+  const from = aliased?.init;
+  if (from?.type !== 'Identifier' || typeof from.name !== 'string' || seen.has(from.name)) return;
+  return importedFrom(context, node, from.name, new Set([...seen, name]));
+}
+
+/**
+ * A guarded file is imported only where its allowance names it, and passed on by no
+ * file at all: not by `export … from`, nor by exporting a name imported from it, nor by
+ * exporting that name under another one. Else a file with no rule of its own could hand
+ * one page's files to another.
+ */
+const guardedFiles: Rule.RuleModule = {
+  meta: {
+    type: 'problem',
+    schema: false,
+    messages: {
+      import: '{{target}} is not for this file to import: {{reason}}',
+      reexport: 'This file may not pass {{target}} on: {{reason}}',
+    },
+  },
+  create(context) {
+    const { files, importable, reason } = optionOf(context) as GuardedFiles;
+    const guarded = (specifier: unknown): string | undefined => {
+      if (typeof specifier !== 'string' || isPackage(specifier)) return;
+      const target = projectPath(context, specifier);
+      return matchesAny(target, files) ? target : undefined;
+    };
+    const imported = (node: Rule.Node, specifier: unknown): void => {
+      const target = guarded(specifier);
+      if (target !== undefined && !matchesAny(target, importable))
+        context.report({ node, messageId: 'import', data: { target, reason } });
+    };
+    const passedOn = (node: Rule.Node, specifier: unknown): void => {
+      const target = guarded(specifier);
+      if (target !== undefined)
+        context.report({ node, messageId: 'reexport', data: { target, reason } });
+    };
+    const passedOnName = (node: Rule.Node, value: unknown): void => {
+      const { type, name } = (value ?? {}) as { type?: string; name?: unknown };
+      if (type === 'Identifier' && typeof name === 'string')
+        passedOn(node, importedFrom(context, node, name));
+    };
+    const sourceOf = (node: unknown, key: string): unknown =>
+      (node as Record<string, ModuleReference | undefined>)[key]?.value;
+    return {
+      ImportDeclaration: (node) => {
+        imported(node, node.source.value);
+      },
+      ImportExpression: (node) => {
+        imported(node, sourceOf(node, 'source'));
+      },
+      TSImportType: (node: Rule.Node) => {
+        imported(node, sourceOf(node, 'source'));
+      },
+      TSImportEqualsDeclaration: (node: Rule.Node) => {
+        const { moduleReference, isExport } = node as unknown as {
+          moduleReference: unknown;
+          isExport: boolean;
+        };
+        const specifier = sourceOf(moduleReference, 'expression');
+        imported(node, specifier);
+        if (isExport) passedOn(node, specifier);
+      },
+      ExportAllDeclaration: (node) => {
+        imported(node, node.source.value);
+        passedOn(node, node.source.value);
+      },
+      ExportNamedDeclaration: (node) => {
+        if (node.source) {
+          imported(node, node.source.value);
+          passedOn(node, node.source.value);
+          return;
+        }
+        for (const specifier of node.specifiers) passedOnName(node, specifier.local);
+        if (node.declaration?.type === 'VariableDeclaration')
+          for (const declarator of node.declaration.declarations)
+            passedOnName(node, declarator.init);
+      },
+      ExportDefaultDeclaration: (node) => {
+        passedOnName(node, node.declaration);
+      },
+      TSExportAssignment: (node: Rule.Node) => {
+        passedOnName(node, (node as unknown as { expression: unknown }).expression);
+      },
+    };
+  },
+};
+
 /** TypeScript's scope analysis tells a type's name apart from a value's. */
 const isTypeOnly = (reference: Scope.Reference): boolean =>
   (reference as Scope.Reference & { isValueReference?: boolean }).isValueReference === false;
@@ -120,7 +247,8 @@ function memberOf(reference: Scope.Reference): string | undefined {
  * Every value a file takes from the global scope (the platform's, the language's,
  * Node's) is held to the globals its allowance lists, some only through named
  * members, or all but named ones: a global nobody listed, in any form
- * (`globalThis.x`, `window.x` and `self.x` included), is refused.
+ * (`globalThis.x`, `window.x` and `self.x` included, or hidden behind a `declare`d
+ * name), is refused.
  */
 const allowedGlobals: Rule.RuleModule = {
   meta: {
@@ -131,6 +259,7 @@ const allowedGlobals: Rule.RuleModule = {
       member: '{{name}} may be used here only as {{members}}: {{reason}}',
       throughMember: '{{name}} may be used here only through one of its members: {{reason}}',
       notMember: '{{name}}.{{member}} is not for this file: {{reason}}',
+      declared: 'A name declared without a value hides the global it names: {{reason}}',
     },
   },
   create(context) {
@@ -163,7 +292,17 @@ const allowedGlobals: Rule.RuleModule = {
         context.report({ node, messageId: 'notMember', data: { name, member, reason } });
       }
     };
+    const declared = (node: Rule.Node): void => {
+      context.report({ node, messageId: 'declared', data: { reason } });
+    };
     return {
+      // `declare const Date: …` hides the global from the scope analysis while the
+      // emitted code still reads the real one, so no name is declared without a value.
+      'VariableDeclaration[declare=true]': declared,
+      'TSDeclareFunction[declare=true]': declared,
+      'ClassDeclaration[declare=true]': declared,
+      'TSEnumDeclaration[declare=true]': declared,
+      TSModuleDeclaration: declared,
       'Program:exit': (node) => {
         const global = context.sourceCode.getScope(node);
         // Globals the configuration or the language library declares, and names that
@@ -176,7 +315,84 @@ const allowedGlobals: Rule.RuleModule = {
   },
 };
 
+export interface MemberAllowance {
+  /** Members no read may name: those that lead from any value to the constructor of functions. */
+  readonly refused: readonly string[];
+  readonly reason: string;
+}
+
+/** What typescript-eslint hands a rule when the project is typed. */
+interface TypedServices {
+  readonly program: ts.Program;
+  readonly esTreeNodeToTSNodeMap: { get(node: unknown): ts.Node };
+}
+
+const NAMELESS_KEYS = ts.TypeFlags.NumberLike | ts.TypeFlags.ESSymbolLike;
+
+/**
+ * Every member a file reads (`a.b`, `a[k]`, `const { b } = a`) has a name the linter can
+ * read, and none of them is refused. A computed key must be typed as a number, a symbol
+ * or string literals: `a[k]` with `k: string` could be `'constructor'`, and
+ * `''.constructor.constructor('…')` is `Function`, which runs any text and so reaches
+ * every global the other rule refuses.
+ */
+const readableMembers: Rule.RuleModule = {
+  meta: {
+    type: 'problem',
+    schema: false,
+    messages: {
+      refused: 'No member {{name}} here: {{reason}}',
+      unreadable: 'A key the linter cannot read here (a number, a symbol or literals): {{reason}}',
+    },
+  },
+  create(context) {
+    const { refused, reason } = optionOf(context) as MemberAllowance;
+    const services = context.sourceCode.parserServices as Partial<TypedServices> | undefined;
+    const checker = services?.program?.getTypeChecker();
+    /** The names a computed key can take, or undefined when they cannot be read. */
+    const namesOf = (key: Rule.Node): readonly string[] | undefined => {
+      if (key.type === 'Literal') return [String(key.value)];
+      if (key.type === 'TemplateLiteral' && key.expressions.length === 0)
+        return [key.quasis.map((quasi) => quasi.value.cooked ?? '').join('')];
+      if (checker === undefined || services?.esTreeNodeToTSNodeMap === undefined) return;
+      const type = checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(key));
+      const parts = type.isUnion() ? type.types : [type];
+      const names: string[] = [];
+      for (const part of parts) {
+        if (part.isStringLiteral()) names.push(part.value);
+        else if ((part.flags & NAMELESS_KEYS) === 0) return;
+      }
+      return names;
+    };
+    const nameOf = (key: Rule.Node): readonly string[] =>
+      key.type === 'Identifier' ? [key.name] : [];
+    const judge = (node: Rule.Node, key: Rule.Node, computed: boolean): void => {
+      const names = computed || key.type === 'Literal' ? namesOf(key) : nameOf(key);
+      if (names === undefined) {
+        context.report({ node: key, messageId: 'unreadable', data: { reason } });
+        return;
+      }
+      for (const name of names)
+        if (refused.includes(name))
+          context.report({ node, messageId: 'refused', data: { name, reason } });
+    };
+    return {
+      MemberExpression: (node) => {
+        judge(node, node.property as Rule.Node, node.computed);
+      },
+      'ObjectPattern > Property': (node: Rule.Node) => {
+        if (node.type === 'Property') judge(node, node.key as Rule.Node, node.computed);
+      },
+    };
+  },
+};
+
 export const boundaries: ESLint.Plugin = {
   meta: { name: 'quorvix-boundaries' },
-  rules: { 'allowed-imports': allowedImports, 'allowed-globals': allowedGlobals },
+  rules: {
+    'allowed-imports': allowedImports,
+    'allowed-globals': allowedGlobals,
+    'guarded-files': guardedFiles,
+    'readable-members': readableMembers,
+  },
 };

@@ -6,6 +6,9 @@ const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
 /** The rules that hold the boundaries, as ESLint reports them for `text` placed at `filePath`. */
 async function boundaryRulesBroken(filePath: string, text: string): Promise<string[]> {
   const [result] = await eslint.lintText(text, { filePath });
+  // A fixture that does not parse breaks no rule at all, which would pass as allowed.
+  const fatal = result?.messages.find((message) => message.fatal === true);
+  if (fatal) throw new Error(`${filePath}: ${fatal.message}`);
   return (result?.messages ?? [])
     .map((message) => message.ruleId ?? message.message)
     .filter((rule) => rule.startsWith('boundaries/') || rule.startsWith('no-restricted-'));
@@ -16,6 +19,7 @@ const UTILS = 'src/utils.ts';
 const NOTIFIER = 'src/screen/game/game-notifier.ts';
 const PAGE = 'src/screen/score/score-screen.tsx';
 const HOME = 'src/screen/home/home-screen.tsx';
+const SHELL = 'src/di/container.ts';
 
 // The first file linted loads the whole typed project, which takes seconds on a busy machine.
 describe('the linter holds the boundaries', { timeout: 60_000 }, () => {
@@ -84,8 +88,53 @@ describe('the linter holds the boundaries', { timeout: 60_000 }, () => {
       [MODEL, "export const kept = localStorage.getItem('level');"],
       [MODEL, 'export const languages = navigator.languages;'],
       [MODEL, 'export type Timer = ReturnType<typeof setTimeout>;'],
+      [MODEL, "export const run = Function('return Date.now()');"],
+      [MODEL, "export const run = eval('Date.now()');"],
+      [MODEL, 'export const walk = Object.getPrototypeOf(() => 0) as unknown;'],
+      [MODEL, 'export const walk = Object.getOwnPropertyDescriptors(Number.prototype);'],
     ])('rejects %s taking %s', async (filePath, text) => {
       expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/allowed-globals');
+    });
+
+    // A declared name is a local one to the scope analysis, while the emitted code (which
+    // drops the declaration) reads the global.
+    it.each([
+      [
+        MODEL,
+        'declare const performance: { now(): number };\nexport const now = performance.now();',
+      ],
+      [MODEL, 'declare const Date: { now(): number };\nexport const now = Date.now();'],
+      [UTILS, 'declare const Math: { random(): number };\nexport const draw = Math.random();'],
+      [NOTIFIER, 'declare function setTimeout(run: () => void): void;\nsetTimeout(() => 0);'],
+      [MODEL, 'declare let queueMicrotask: (run: () => void) => void;\nqueueMicrotask(() => 0);'],
+      [MODEL, 'declare class Date { static now(): number }\nexport const now = Date.now();'],
+      [MODEL, 'declare enum Intl { x }\nexport const x = Intl.x;'],
+      [MODEL, 'declare global { const clock: () => number }\nexport const now = clock();'],
+      [MODEL, 'declare namespace performance { function now(): number }\nperformance.now();'],
+      [MODEL, 'export declare const now: () => number;'],
+    ])('rejects %s hiding a global: %s', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/allowed-globals');
+    });
+
+    it.each([
+      [MODEL, "export const run = ''.constructor.constructor('return Date.now()') as unknown;"],
+      [MODEL, "export const run = (() => 0)['constructor'];"],
+      [MODEL, 'export const run = (() => 0)[`constructor`];'],
+      [NOTIFIER, 'export const run = (() => 0)?.constructor;'],
+      [MODEL, "const key = 'constructor' as const; export const run = (() => 0)[key];"],
+      [MODEL, 'const { constructor: run } = () => 0; export { run };'],
+      [MODEL, "const { ['constructor']: run } = () => 0; export { run };"],
+      [UTILS, 'export const up = ({} as { __proto__: unknown }).__proto__;'],
+      [
+        MODEL,
+        'export const read = (value: object, key: string) => (value as Record<string, unknown>)[key];',
+      ],
+      [
+        MODEL,
+        "export const read = (key: 'a' | 'constructor') => ({ a: 1 } as Record<string, number>)[key];",
+      ],
+    ])('rejects %s reaching the constructor of functions: %s', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/readable-members');
     });
 
     it.each([
@@ -113,6 +162,61 @@ describe('the linter holds the boundaries', { timeout: 60_000 }, () => {
     ])('rejects %s taking %s (%s)', async (filePath, text) => {
       expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/allowed-imports');
     });
+
+    // The shell may be imported by every page, so it must neither hold a page's files
+    // nor pass them on.
+    it.each([
+      [SHELL, "export { GameScreen } from '../screen/game/game-screen.tsx';", 'a re-export'],
+      [SHELL, "export * from '../screen/game/time-row.tsx';", 'a re-export of everything'],
+      [SHELL, "export * as game from '../screen/game/game-screen.tsx';", 'a namespace re-export'],
+      [
+        SHELL,
+        "export { GameNotifier } from '../screen/game/game-notifier.ts';",
+        "a re-export of a page's notifier",
+      ],
+      [
+        SHELL,
+        "import { GameNotifier } from '../screen/game/game-notifier.ts';\nexport { GameNotifier as Notifier };",
+        'an imported name exported',
+      ],
+      [
+        SHELL,
+        "import { GameNotifier } from '../screen/game/game-notifier.ts';\nexport default GameNotifier;",
+        'an imported name exported as the default',
+      ],
+      [
+        SHELL,
+        "import { GameNotifier } from '../screen/game/game-notifier.ts';\nexport const Notifier = GameNotifier;",
+        'an imported name exported under another',
+      ],
+      [
+        SHELL,
+        "import { GameNotifier } from '../screen/game/game-notifier.ts';\nconst Notifier = GameNotifier;\nexport { Notifier };",
+        'an imported name given another, then exported',
+      ],
+      [
+        'src/routers/routes.ts',
+        "import { GameScreen } from '../screen/game/game-screen.tsx';\nexport const pages = [GameScreen];",
+        "a page's file imported by the shell",
+      ],
+      [
+        'src/widgets/page-loading.tsx',
+        "export const later = () => import('../screen/score/score-screen.tsx');",
+        "a page's file loaded by the shell",
+      ],
+      [
+        'src/l10n/spoken-texts.ts',
+        "export type Props = typeof import('../screen/game/time-row.tsx');",
+        "a page's type taken by the shell",
+      ],
+      [
+        'src/screen/game/time-left.ts',
+        "export { TimeRow } from './time-row.tsx';",
+        'a page passing its own file on',
+      ],
+    ])('rejects %s taking %s (%s)', async (filePath, text) => {
+      expect(await boundaryRulesBroken(filePath, text)).toContain('boundaries/guarded-files');
+    });
   });
 
   it.each([
@@ -123,6 +227,15 @@ describe('the linter holds the boundaries', { timeout: 60_000 }, () => {
     [PAGE, "import { FilledButton } from '../../widgets/filled-button.tsx';"],
     [PAGE, "import { useState } from 'preact/hooks';"],
     [PAGE, "import { scoreTiming } from './score-timing.ts';"],
+    [MODEL, 'export const text = Object.prototype.toString.call(1);'],
+    [MODEL, 'export const first = (list: readonly number[], at: number) => list[at];'],
+    [MODEL, "export const pick = (key: 'a' | 'b') => ({ a: 1, b: 2 })[key];"],
+    [MODEL, 'export class Made {\n  constructor(readonly at: number) {}\n}'],
+    [
+      'src/di/game-notifier-provider.ts',
+      "import { GameNotifier } from '../screen/game/game-notifier.ts';\nexport const made = new GameNotifier({ readLevel: () => undefined });",
+    ],
+    ['src/game-pages.ts', "export { GameScreen } from './screen/game/game-screen.tsx';"],
   ])('lets %s take %s', async (filePath, text) => {
     expect(await boundaryRulesBroken(filePath, text)).toEqual([]);
   });

@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { missingAssets, notFoundPage } from './missing-assets.ts';
 import {
   formatHeadersFile,
+  HEADERS_FILE,
   headerRules,
   headersFor,
   parseHeadersFile,
+  responseHeaders,
 } from './response-headers.ts';
 
 const HASHED = ['assets/index-AbC123.js', 'assets/index-DeF456.css'];
@@ -77,4 +84,57 @@ describe('headersFor', () => {
       expect(() => parseHeadersFile(text)).toThrow(/cannot read/);
     },
   );
+});
+
+describe('the preview server', () => {
+  // A build of a few files, written for the test alone: the preview reads only what it is given.
+  const folder = mkdtempSync(join(tmpdir(), 'quorvix-preview-'));
+  const rules = headerRules(['assets/index-AbC123.js']);
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>the page</title>',
+    'assets/index-AbC123.js': 'export {};',
+    'assets/images/ic_app.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    [notFoundPage('assets')]: '<!doctype html><title>Not found</title>',
+    [HEADERS_FILE]: formatHeadersFile(rules),
+  };
+  let server: PreviewServer | undefined;
+  let origin = '';
+
+  beforeAll(async () => {
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(folder, file)), { recursive: true });
+      writeFileSync(join(folder, file), text);
+    }
+    server = await preview({
+      configFile: false,
+      root: folder,
+      logLevel: 'silent',
+      plugins: [responseHeaders(), missingAssets()],
+      build: { outDir: folder },
+      // The system picks a free port, which this server alone holds.
+      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+    });
+    const address = server.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    { name: 'the page', path: '/', status: 200 },
+    { name: 'a hashed script', path: '/assets/index-AbC123.js', status: 200 },
+    { name: 'an image from public/', path: '/assets/images/ic_app.svg', status: 200 },
+    { name: 'an address the page answers', path: '/score_screen', status: 200 },
+    { name: 'a missing script', path: '/assets/missing-AbCd1234.js', status: 404 },
+    { name: 'a missing picture', path: '/assets/images/missing.svg', status: 404 },
+  ])('sends $name what the host sends', async ({ path, status }) => {
+    const response = await fetch(`${origin}${path}`, { redirect: 'manual' });
+    await response.arrayBuffer();
+    expect(response.status).toBe(status);
+    expect(Object.fromEntries(response.headers)).toMatchObject(headersFor(rules, path));
+  });
 });

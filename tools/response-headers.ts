@@ -140,16 +140,22 @@ export function responseHeaders(): Plugin {
         });
       },
     },
-    configurePreviewServer(server) {
-      const rules = parseHeadersFile(readFileSync(join(outDir, HEADERS_FILE), 'utf8'));
-      server.middlewares.use((request, response, next) => {
-        const headers = headersFor(rules, new URL(request.url ?? '/', 'http://preview').pathname);
-        // The static file server sets its own Cache-Control as it answers; ours are set last.
-        onHeaders(response, () => {
-          for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    // Before every other plugin's middleware, so an answer one of them gives itself (the
+    // 404 of a missing asset, missing-assets.ts) carries the headers too, as the host's does.
+    configurePreviewServer: {
+      order: 'pre',
+      handler(server) {
+        const rules = parseHeadersFile(readFileSync(join(outDir, HEADERS_FILE), 'utf8'));
+        server.middlewares.use((request, response, next) => {
+          const path = new URL(request.url ?? '/', 'http://preview').pathname;
+          const headers = headersFor(rules, path);
+          // The static file server sets its own Cache-Control as it answers; ours are set last.
+          onHeaders(response, () => {
+            for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+          });
+          next();
         });
-        next();
-      });
+      },
     },
   };
 }

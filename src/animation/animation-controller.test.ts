@@ -100,6 +100,38 @@ describe('AnimationController', () => {
     }).toThrow(/disposed/);
   });
 
+  it("stays stopped when another clock's listener stops it in the frame where it was due", () => {
+    const frames = manualFrames();
+    const first = new AnimationController(100, frames);
+    const second = new AnimationController(100, frames);
+    first.addListener(() => {
+      second.dispose();
+    });
+    first.forward();
+    second.forward();
+    expect(() => {
+      frames.frame(0);
+    }).not.toThrow();
+    expect([second.value, second.status]).toEqual([0, 'forward']);
+  });
+
+  it('calls every listener of the tick after one of them threw the tick before, and only those', () => {
+    const frames = manualFrames();
+    const clock = new AnimationController(1000, frames);
+    const heard: string[] = [];
+    const stopThrowing = clock.addListener(() => {
+      throw new Error('a faulty listener');
+    });
+    clock.addListener(() => heard.push('kept'));
+    clock.forward();
+    expect(() => {
+      frames.frame(0);
+    }).toThrow('a faulty listener');
+    stopThrowing();
+    frames.frame(100);
+    expect(heard).toEqual(['kept']);
+  });
+
   it('rejects a duration that is not positive', () => {
     expect(() => new AnimationController(0, manualFrames())).toThrow(RangeError);
   });

@@ -95,6 +95,8 @@ export class AnimationController {
 
   #tick(timeMs: number): void {
     const run = this.#run;
+    // A frame source may still call back, in the frame in progress, a frame cancelled
+    // during it (the tests' manual one does): a clock stopped by another's listener.
     if (run === undefined) return;
     run.startMs ??= timeMs;
     const elapsed = timeMs - run.startMs;
@@ -109,14 +111,12 @@ export class AnimationController {
       this.#value = run.to === 1 ? run.from + step : run.from - step;
       this.#scheduleTick();
     }
-    // Those listening when the tick began; a listener may add or remove others.
+    // Those listening when the tick began; a listener may add or remove others. Emptied
+    // before as well as after: a listener that threw left the last tick's behind.
     const calling = this.#calling;
-    const first = calling.length;
+    calling.length = 0;
     for (const listener of this.#listeners) calling.push(listener);
-    try {
-      for (let index = first; index < calling.length; index += 1) calling[index]?.();
-    } finally {
-      calling.length = first;
-    }
+    for (const listener of calling) listener();
+    calling.length = 0;
   }
 }

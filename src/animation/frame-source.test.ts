@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { manualFrames } from '../testing/manual-frames.ts';
-import { afterFrames, displayFrames } from './frame-source.ts';
+import { afterFrames, appFrames, displayFrames } from './frame-source.ts';
 
 /** Just enough of a window: a hideable document, a clock and frames on demand. */
 function fakeWindow() {
@@ -64,6 +64,26 @@ describe('displayFrames', () => {
     frames.requestFrame((time) => times.push(time));
     fake.frame();
     expect(times).toEqual([500, 500, 500, 516]);
+  });
+});
+
+describe('appFrames', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps every clock of the app on one time line, however late it asks', () => {
+    const fake = fakeWindow();
+    vi.stubGlobal('window', fake.win);
+    const times: number[] = [];
+    appFrames();
+    fake.advance(1000);
+    fake.setHidden(true);
+    fake.advance(60_000);
+    fake.setHidden(false);
+    appFrames().requestFrame((time) => times.push(time));
+    fake.frame();
+    expect(times).toEqual([1000]);
   });
 });
 

@@ -14,8 +14,9 @@ export function displayFrames(win: Window = window): FrameSource {
   let hiddenSince: number | undefined = win.document.hidden ? win.performance.now() : undefined;
   win.document.addEventListener('visibilitychange', () => {
     const now = win.performance.now();
+    // The event comes only with a change: a page hides again only after it has shown.
     if (win.document.hidden) {
-      hiddenSince ??= now;
+      hiddenSince = now;
     } else if (hiddenSince !== undefined) {
       hiddenTotal += now - hiddenSince;
       hiddenSince = undefined;

@@ -45,14 +45,10 @@ export function useAnimatedValue<T>(
   const [value, setValue] = useState(() => derive(clockPosition(controller)));
   useLayoutEffect(() => {
     if (controller === undefined) return;
-    // Compared here rather than in a state updater, which would be a new function at
-    // every frame for a value that changes about once a second.
-    let shown = deriveRef.current(controller.value);
+    // Preact's setter compares with the state's value (Object.is) and redraws nothing for
+    // an equal one, so most frames cost a call and no render.
     return controller.addListener(() => {
-      const next = deriveRef.current(controller.value);
-      if (Object.is(shown, next)) return;
-      shown = next;
-      setValue(next);
+      setValue(deriveRef.current(controller.value));
     });
   }, [controller]);
   return value;

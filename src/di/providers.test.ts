@@ -111,6 +111,35 @@ describe('gameNotifierProvider', () => {
     expect(container.read(gameNotifierProvider).score).toBe(0);
   });
 
+  // A game that ended before a new one was made must not take the new one with it.
+  it.each<{ name: string; endFirst: (container: ProviderContainer) => (() => void) | undefined }>([
+    {
+      name: 'a bare read of the game that ended',
+      endFirst: (container: ProviderContainer) => {
+        container.read(gameNotifierProvider);
+        container.listen(gameNotifierProvider, (s) => s.score, vi.fn())();
+        return undefined;
+      },
+    },
+    {
+      name: 'a second stop of its last observer',
+      endFirst: (container: ProviderContainer) => {
+        const stop = container.listen(gameNotifierProvider, (s) => s.score, vi.fn());
+        stop();
+        return stop;
+      },
+    },
+  ])('keeps the observed game when $name comes after a new one', async ({ endFirst }) => {
+    const container = containerWithDraw(alternatingDraw());
+    const late = endFirst(container);
+    const heard = vi.fn();
+    container.listen(gameNotifierProvider, (s) => s, heard);
+    late?.();
+    await afterQueuedMicrotasks();
+    container.notifier(gameNotifierProvider).chooseResult(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('does not call a listener for the value at set-up, and calls it inside the assignment', () => {
     const container = containerWithDraw(alternatingDraw());
     const calls: string[] = [];

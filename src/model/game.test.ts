@@ -45,6 +45,10 @@ describe('GameScreenState', () => {
     expect(a.hashCode).not.toBe(a.copyWith({ score: 2 ** 40 + 40 }).hashCode);
   });
 
+  it('hashes the states of games made separately apart, however alike they look', () => {
+    expect(new GameScreenState(game()).hashCode).not.toBe(new GameScreenState(game()).hashCode);
+  });
+
   it('compares only with another game state', () => {
     const state = new GameScreenState(game());
     const notAState: unknown = { game: state.game, resultState: state.resultState, score: 0 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releaseSplash, SPLASH_FADE_MS } from './splash.ts';
+import { SPLASH_RELEASED_MARK } from './timing-marks.ts';
 
 // The Capacitor plugins, replaced where the app meets them: a device would answer natively.
 const device = vi.hoisted(() => ({ native: true, hides: 0 }));
@@ -43,7 +44,7 @@ describe('the splash release', () => {
     releaseSplash();
     expect(splash.getAnimations()).toHaveLength(1);
     expect(device.hides).toBe(row.hides);
-    expect(performance.getEntriesByName('quorvix:splash-released')).toHaveLength(1);
+    expect(performance.getEntriesByName(SPLASH_RELEASED_MARK)).toHaveLength(1);
   });
 
   it('fades the cover out over its duration, letting taps through, then removes it', async () => {
@@ -81,7 +82,7 @@ describe('the splash release', () => {
       const splash = paintSplash();
       releaseSplash();
       expect(splash.isConnected).toBe(false);
-      expect(performance.getEntriesByName('quorvix:splash-released')).toHaveLength(1);
+      expect(performance.getEntriesByName(SPLASH_RELEASED_MARK)).toHaveLength(1);
     } finally {
       matchMedia.mockRestore();
     }
@@ -94,6 +95,6 @@ describe('the splash release', () => {
     releaseSplash();
     expect(splash.getAnimations()).toHaveLength(1);
     expect(device.hides).toBe(1);
-    expect(performance.getEntriesByName('quorvix:splash-released')).toHaveLength(1);
+    expect(performance.getEntriesByName(SPLASH_RELEASED_MARK)).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // part of the main bundle
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { SPLASH_RELEASED_MARK } from './timing-marks.ts';
 
 const SPLASH_ID = 'splash';
 /** Marks a splash let go and fading, so a later release leaves it be (splash.css). */
@@ -23,7 +24,7 @@ export const SPLASH_FADE_MS = 150;
 export function releaseSplash(doc: Document = document): void {
   const splash = doc.getElementById(SPLASH_ID);
   if (splash === null || splash.classList.contains(SPLASH_RELEASED_CLASS)) return;
-  performance.mark('quorvix:splash-released');
+  performance.mark(SPLASH_RELEASED_MARK);
   if (Capacitor.isNativePlatform()) void SplashScreen.hide();
   const reducedMotion =
     doc.defaultView?.matchMedia('(prefers-reduced-motion: reduce)').matches ?? true;

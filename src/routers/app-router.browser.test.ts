@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../testing/frame-time.ts';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter, PAGE_EXIT_MS } from './app-router.ts';
 import { GameRoute, ScoreRoute, ScoreRouteArgs, StartsRoute } from './routes.ts';
@@ -145,8 +146,7 @@ describe('AppRouter on the display', () => {
     router.push(StartsRoute);
     router.replace(GameRoute);
     const leaving = () => router.layers.filter((layer) => layer.leaving).length;
-    const frameMs = 16;
-    for (let shown = 0; shown <= PAGE_EXIT_MS; shown += frameMs) vi.advanceTimersToNextFrame();
+    for (let shown = 0; shown <= PAGE_EXIT_MS; shown += FRAME_MS) vi.advanceTimersToNextFrame();
     expect(leaving()).toBe(1);
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();

@@ -75,10 +75,11 @@ describe('useHeldKeyFilter', () => {
     expect(send(document.body, 'keyup', space)).toBe(false);
   });
 
-  it('lets other keys repeat anywhere', () => {
+  it('lets other keys repeat and go up anywhere', () => {
     setUp();
     const first = screen.getByRole('button', { name: 'HomeRoute first' });
     send(document.body, 'keydown', { key: 'Tab', code: 'Tab' });
     expect(send(first, 'keydown', { key: 'Tab', code: 'Tab', repeat: true })).toBe(true);
+    expect(send(first, 'keyup', { key: 'Tab', code: 'Tab' })).toBe(true);
   });
 });

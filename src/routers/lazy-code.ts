@@ -37,6 +37,25 @@ const eitherArrival = <T>(waiting: Promise<T>, fresh: Promise<T>): Promise<T> =>
   });
 
 /**
+ * Where a unit of code stands. The code and its pictures are fetched together and the
+ * unit is whole only once both are there; the code alone is kept when only a picture
+ * failed, since a fresh address would run it twice.
+ */
+type UnitState<T> =
+  /** Nothing on its way and nothing kept: the next call fetches the code. */
+  | { readonly name: 'idle' }
+  /** The code on its way; `unit` is the whole unit's, unless a picture failed meanwhile. */
+  | { readonly name: 'fetching'; readonly code: Promise<T>; readonly unit: Promise<T> | undefined }
+  /** The code here; `unit` is its pictures' arrival, unless one of them failed. */
+  | { readonly name: 'code-kept'; readonly code: T; readonly unit: Promise<T> | undefined }
+  /** The unit whole. The pictures are held: a browser keeps an image in memory while it is referenced. */
+  | {
+      readonly name: 'arrived';
+      readonly code: T;
+      readonly pictures: readonly HTMLImageElement[];
+    };
+
+/**
  * Code that arrives together with the pictures its pages draw: the unit is
  * loaded only once both are there, so a connection lost afterwards never
  * leaves a page with a broken or an empty picture, and no page waits for one.
@@ -53,13 +72,8 @@ export function lazyCode<T>(
   importCode: (fetchesBefore: number) => Promise<T>,
   pictures: readonly SvgGenImage[] = [],
 ): LazyCode<T> {
-  // The pictures are held with the code: a browser keeps an image in memory while it is referenced.
-  let arrived: { readonly code: T; readonly pictures: readonly HTMLImageElement[] } | undefined;
-  let loading: Promise<T> | undefined;
-  // Code that arrived is kept when only a picture failed: a fresh address would run it twice.
-  let codeArrived: { readonly code: T } | undefined;
-  let code: Promise<T> | undefined;
-  let codeFetches = 0;
+  let state: UnitState<T> = { name: 'idle' };
+  let fetchesStarted = 0;
   // Whoever asked before a fetch was made anew is answered by whichever fetch brings the
   // unit: a unit built on this one (its code, another's pictures) may wait on a fetch
   // that never answers.
@@ -67,55 +81,69 @@ export function lazyCode<T>(
   const arrival = new Promise<T>((resolve) => {
     announceArrival = resolve;
   });
-  const fetchCode = (): Promise<T> => {
-    const fetchesBefore = codeFetches;
-    codeFetches += 1;
-    return importCode(fetchesBefore).then((arrivedCode) => {
-      codeArrived ??= { code: arrivedCode };
-      return codeArrived.code;
-    });
+
+  /** The first code to arrive is kept, from whichever fetch brings it. */
+  const codeCame = (code: T): T => {
+    if (state.name === 'code-kept' || state.name === 'arrived') return state.code;
+    state = { name: 'code-kept', code, unit: state.name === 'fetching' ? state.unit : undefined };
+    return code;
   };
-  // The code being fetched, forgotten when it fails so that the next call fetches anew.
-  const keepCode = (attempt: Promise<T>): Promise<T> => {
-    const kept: Promise<T> = attempt.catch((error: unknown) => {
-      if (code === kept) code = undefined;
+  const fetchCode = (): Promise<T> => importCode(fetchesStarted++).then(codeCame);
+  /** Waits on `code`; a failure forgets it, when it is still the one waited on, so the next call fetches anew. */
+  const waitOn = (code: Promise<T>): Promise<T> => {
+    const waiting: Promise<T> = code.catch((error: unknown) => {
+      if (state.name === 'fetching' && state.code === waiting) state = { name: 'idle' };
       throw error;
     });
-    code = kept;
-    return kept;
+    state = { name: 'fetching', code: waiting, unit: undefined };
+    return waiting;
   };
-  const codeOnce = (): Promise<T> =>
-    codeArrived === undefined ? (code ?? keepCode(fetchCode())) : Promise.resolve(codeArrived.code);
+  /** The unit on its way, or none: after a failure, or for a reload to fetch anew. */
+  const expectUnit = (unit?: Promise<T>): void => {
+    if (state.name === 'fetching' || state.name === 'code-kept') state = { ...state, unit };
+  };
+  const unitOnItsWay = (): Promise<T> | undefined =>
+    state.name === 'fetching' || state.name === 'code-kept' ? state.unit : undefined;
+  const unitCame = ([code, decodedPictures]: readonly [T, readonly HTMLImageElement[]]): T => {
+    if (state.name !== 'arrived') state = { name: 'arrived', code, pictures: decodedPictures };
+    announceArrival(state.code);
+    return state.code;
+  };
+
   const load = (): Promise<T> => {
-    if (arrived !== undefined) return Promise.resolve(arrived.code);
-    const attempt: Promise<T> = (loading ??= Promise.all([
-      codeOnce(),
-      Promise.all(pictures.map(decoded)),
-    ]).then(
-      ([arrivedCode, decodedPictures]) => {
-        arrived ??= { code: arrivedCode, pictures: decodedPictures };
-        announceArrival(arrived.code);
-        return arrived.code;
-      },
+    if (state.name === 'arrived') return Promise.resolve(state.code);
+    // Every page that asks while the unit is on its way waits on the same fetches.
+    const onItsWay = unitOnItsWay();
+    if (onItsWay !== undefined) return Promise.race([onItsWay, arrival]);
+    const code =
+      state.name === 'code-kept'
+        ? Promise.resolve(state.code)
+        : state.name === 'fetching'
+          ? state.code
+          : waitOn(fetchCode());
+    const unit: Promise<T> = Promise.all([code, Promise.all(pictures.map(decoded))]).then(
+      unitCame,
       (error: unknown) => {
-        if (loading === attempt) loading = undefined;
+        // Only this unit's own failure: one left behind by a reload may fail after it.
+        if (unitOnItsWay() === unit) expectUnit();
         throw error;
       },
-    ));
-    return Promise.race([attempt, arrival]);
+    );
+    expectUnit(unit);
+    return Promise.race([unit, arrival]);
   };
+
   return {
-    loaded: () => arrived?.code,
+    loaded: () => (state.name === 'arrived' ? state.code : undefined),
     load,
     reload: () => {
-      if (arrived !== undefined) return Promise.resolve(arrived.code);
-      if (codeArrived === undefined) {
-        const waiting = code;
+      if (state.name === 'arrived') return Promise.resolve(state.code);
+      if (state.name === 'code-kept') expectUnit();
+      else {
         const fresh = fetchCode();
         // Its failure reaches the page through `load` below.
-        void keepCode(waiting === undefined ? fresh : eitherArrival(waiting, fresh));
+        void waitOn(state.name === 'fetching' ? eitherArrival(state.code, fresh) : fresh);
       }
-      loading = undefined;
       return load();
     },
     preload: () => {

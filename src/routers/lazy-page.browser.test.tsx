@@ -9,7 +9,7 @@ import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
 import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
 import { ReplacedCode } from './replaced-code.ts';
-import { GAME_UPDATED, LOAD_FAILURE } from '../l10n/load-failure-texts.ts';
+import { GAME_UPDATED, LOAD_FAILURE, LOADING_NOTICE } from '../l10n/load-failure-texts.ts';
 
 afterEach(cleanup);
 
@@ -103,7 +103,7 @@ describe('lazyPage', () => {
     await act(() => {
       frames.frame(LOADING_NOTICE_MS);
     });
-    expect(screen.getByRole('status').textContent).toBe('Loading the game…');
+    expect(screen.getByRole('status').textContent).toBe(LOADING_NOTICE);
   });
 
   it('fetches once for a preload and every page of the same code, then draws at once', async () => {
@@ -148,7 +148,7 @@ describe('lazyPage', () => {
     const held = heldImport();
     render(<held.GreetingPage name="Ada" />);
     held.calls[0]?.reject();
-    expect((await failure()).textContent).toMatch(/could not be loaded.*connection/);
+    expect((await failure()).textContent).toBe(LOAD_FAILURE.heading + LOAD_FAILURE.advice);
     expect(screen.queryByRole('heading')).toBeNull();
     retry();
     await settle();
@@ -176,7 +176,7 @@ describe('lazyPage', () => {
         frames.frame(0);
         frames.frame(LOADING_NOTICE_MS);
       });
-      expect(screen.getByRole('status').textContent).toBe('Loading the game…');
+      expect(screen.getByRole('status').textContent).toBe(LOADING_NOTICE);
       window.dispatchEvent(new Event('online'));
       // The first fetch may never answer: a second starts at once, at a fresh address.
       expect(held.calls.map((call) => call.fetchesBefore)).toEqual([0, 1]);
@@ -184,7 +184,7 @@ describe('lazyPage', () => {
       if (row.drawn) settled?.resolve();
       else settled?.reject();
       if (row.drawn) await screen.findByRole('heading', { name: 'Hello Ada' });
-      else expect((await failure()).textContent).toMatch(/could not be loaded/);
+      else expect((await failure()).textContent).toBe(LOAD_FAILURE.heading + LOAD_FAILURE.advice);
       // What answers later changes nothing, and nothing is fetched again.
       held.calls[1 - row.settle]?.resolve();
       await settle();

@@ -58,18 +58,14 @@ describe('usePageKeys', () => {
   });
 
   it.each([
-    ['repeated', { repeat: true }],
-    ['with Ctrl', { ctrlKey: true }],
-    ['with Alt', { altKey: true }],
-    ['with Meta', { metaKey: true }],
+    ['repeated', { key: 'x', repeat: true }],
+    ['with Ctrl', { key: 'x', ctrlKey: true }],
+    ['with Alt', { key: 'x', altKey: true }],
+    ['with Meta', { key: 'x', metaKey: true }],
+    ['that the page does not bind', { key: 'Tab' }],
   ])('leaves a key %s to the browser', (_name, init) => {
     const { heard } = setUp();
-    const event = new KeyboardEvent('keydown', {
-      bubbles: true,
-      cancelable: true,
-      key: 'x',
-      ...init,
-    });
+    const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
     document.body.dispatchEvent(event);
     expect(heard).toEqual([]);
     expect(event.defaultPrevented).toBe(false);

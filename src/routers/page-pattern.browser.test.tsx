@@ -1,15 +1,16 @@
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FrameSourceContext } from '../animation/use-animation.ts';
 import { Assets } from '../gen/assets.tsx';
+import { FRAME_MS } from '../testing/frame-time.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { PAGE_EXIT_MS } from './app-router.ts';
 import { PagePattern, PATTERN_TILE, type PatternPlace } from './page-pattern.tsx';
 
-afterEach(cleanup);
-
-/** One frame of a 60 Hz screen (ms). */
-const FRAME_MS = 16;
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const PICTURE = Assets.images.bgApp;
 
@@ -36,6 +37,8 @@ async function setUp(width: number, height: number, { sizeReported = true } = {}
     place: (place: PatternPlace): void => {
       rerender(view(place));
     },
+    /** What the moves wrote on the picture. */
+    written: () => picture.getAttribute('style') ?? '',
     /** Where the picture's top is drawn, from the screen's top (px). */
     drawnTop: () => picture.getBoundingClientRect().top - container.getBoundingClientRect().top,
     centredTop: (height - PICTURE.intrinsicHeight * scale) / 2,
@@ -97,6 +100,34 @@ describe('PagePattern', () => {
       expect(frames.pending()).toBe(0);
     },
   );
+
+  it('starts no clock for the place it is drawn in', async () => {
+    const { frames } = await setUp(320, 568);
+    expect(frames.pending()).toBe(0);
+  });
+
+  it('takes its new place at once, with no clock, when less motion is asked for', async () => {
+    const matchMedia = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => {
+      const list = matchMedia(query);
+      if (query === '(prefers-reduced-motion: reduce)')
+        Object.defineProperty(list, 'matches', { value: true });
+      return list;
+    });
+    const { frames, place, drawnTop, centredTop } = await setUp(320, 568);
+    place('center');
+    expect(drawnTop()).toBeCloseTo(centredTop, 1);
+    expect(frames.pending()).toBe(0);
+  });
+
+  it('moves with no shift at all on a screen that has no width yet', async () => {
+    const { frames, place, written } = await setUp(0, 800);
+    place('center');
+    for (const timeMs of [0, PAGE_EXIT_MS / 2]) {
+      frames.frame(timeMs);
+      expect(written()).not.toMatch(/NaN|Infinity/);
+    }
+  });
 
   it('turns back part-way from where it is drawn, and comes to rest at the top', async () => {
     const { frames, place, drawnTop, centredTop } = await setUp(320, 568);

@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FrameSourceContext } from '../animation/use-animation.ts';
+import { FRAME_MS } from '../testing/frame-time.ts';
 import { manualFrames } from '../testing/manual-frames.ts';
 import { manualSchedule } from '../testing/manual-schedule.ts';
 import { AppRouter } from './app-router.ts';
@@ -300,10 +301,28 @@ describe('RouterView focus', () => {
       </FrameSourceContext.Provider>,
     );
     const first = screen.getByRole('button', { name: 'First' });
-    frames.frame(16);
+    frames.frame(FRAME_MS);
     expect(document.activeElement).not.toBe(first);
-    frames.frame(32);
+    frames.frame(2 * FRAME_MS);
     expect(document.activeElement).toBe(first);
+  });
+
+  it('leaves a control of the first page that the player focused before those two frames', () => {
+    const frames = manualFrames();
+    render(
+      <FrameSourceContext.Provider value={frames}>
+        <RouterView
+          router={new AppRouter()}
+          placePattern={() => 'top'}
+          buildPage={marked.StartsRoute ?? (() => <></>)}
+        />
+      </FrameSourceContext.Provider>,
+    );
+    const chosen = screen.getByRole('button', { name: 'Other' });
+    chosen.focus();
+    frames.frame(FRAME_MS);
+    frames.frame(2 * FRAME_MS);
+    expect(document.activeElement).toBe(chosen);
   });
 
   it('goes to the control the page marks as its first, with no ring before any input', async () => {
@@ -341,6 +360,29 @@ describe('RouterView focus', () => {
     for (const type of row.events) pointer(type, first, 1);
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement).toBe(screen.getByRole('button', { name: row.lands }));
+  });
+
+  it('goes to the page itself when its marked control cannot take the focus', async () => {
+    const { router } = setUp({
+      StartsRoute: () => (
+        <button type="button" data-initial-focus="true" disabled>
+          Not yet
+        </button>
+      ),
+    });
+    router.push(StartsRoute);
+    await screen.findByRole('button', { name: 'Not yet' });
+    await expect.poll(() => document.activeElement).toBe(pageSection('StartsRoute'));
+  });
+
+  it('leaves Tab to the browser once the first control shows its ring, after keys', async () => {
+    const { router } = setUp(marked);
+    await userEvent.keyboard('{Shift}');
+    router.push(StartsRoute);
+    const first = await screen.findByRole('button', { name: 'First' });
+    expect(first.matches(':focus-visible')).toBe(true);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Not first' }));
   });
 
   it('waits on the page for content that comes later, then goes to its marked control', async () => {

@@ -22,7 +22,8 @@ export function useInitialFocus(view: RefObject<HTMLElement | null>, pageKey: nu
   const started = useRef(false);
   useLayoutEffect(() => {
     const page = view.current?.querySelector<HTMLElement>(`[data-key="${pageKey}"]`);
-    if (page === null || page === undefined || page.contains(document.activeElement)) return;
+    // A focus the player already put inside the page is left there, by focusOn.
+    if (page === null || page === undefined) return;
     let stop = (): void => undefined;
     const focusPage = (): void => {
       stop = focusOn(page, keyboardWasLast);

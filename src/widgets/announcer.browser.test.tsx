@@ -43,6 +43,7 @@ function setUp() {
     await frame();
   };
   return {
+    frames,
     router,
     schedule,
     region,
@@ -71,6 +72,14 @@ describe('Announcer', () => {
     expect(writes).toEqual([]);
     await frame();
     expect(writes).toEqual(['6 times 3 equals 8']);
+  });
+
+  it('asks for no frame once it is gone, however many texts came in its last frame', () => {
+    const { frames, say } = setUp();
+    say('3 plus 4 equals 7');
+    say('6 times 3 equals 8');
+    cleanup();
+    expect(frames.pending()).toBe(0);
   });
 
   it('says texts that come a frame or more apart each once, in their order', async () => {

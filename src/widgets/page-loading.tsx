@@ -1,6 +1,7 @@
 // part of the main bundle
 import { useLayoutEffect } from 'preact/hooks';
 import { useAnimatedValue } from '../animation/use-animation.ts';
+import { LOADING_NOTICE } from '../l10n/load-failure-texts.ts';
 import { usePageClock } from '../routers/page-context.ts';
 import { PageFrame } from './page-frame.tsx';
 import './load-notice.css';
@@ -23,7 +24,7 @@ export function PageLoading() {
   return (
     <PageFrame class="load-notice">
       <p role="status" class="load-notice__message">
-        {noticed ? 'Loading the game…' : ''}
+        {noticed ? LOADING_NOTICE : ''}
       </p>
     </PageFrame>
   );

@@ -44,7 +44,7 @@ export function TimeBar({
       const scale = snappedScale(fractionRef.current(clockPosition(clock)), trackPixels);
       if (scale === shownScale) return;
       shownScale = scale;
-      fill.style.transform = `scaleX(${scale})`;
+      fill.style.setProperty('transform', `scaleX(${scale})`);
     };
     const observer = new ResizeObserver(([entry]) => {
       trackPixels = (entry?.contentRect.width ?? 0) * devicePixelRatio;

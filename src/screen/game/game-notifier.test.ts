@@ -24,6 +24,14 @@ function equation(
 }
 
 describe('GameNotifier.createNewGame', () => {
+  // A draw handed in from outside may break its range; the game says so before using it.
+  it.each([-1, MathOperator.values.length, 0.5])(
+    'refuses an operator drawn as %s, outside the four',
+    (drawn) => {
+      expect(() => notifier([[OPERATOR, drawn]]).createNewGame()).toThrow(RangeError);
+    },
+  );
+
   it.each([
     { name: 'right easy addition', op: MathOperator.add, rightness: RIGHT, b: 4, a: 3, shown: 7 },
     { name: 'wrong addition, +10', op: MathOperator.add, rightness: WRONG, b: 4, a: 3, shown: 17 },

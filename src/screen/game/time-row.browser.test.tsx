@@ -1,11 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from '../../animation/animation-controller.ts';
+import { FRAME_MS } from '../../testing/frame-time.ts';
 import { manualFrames } from '../../testing/manual-frames.ts';
 import { GAME_MS, GAME_SECONDS } from './time-left.ts';
 import { TimeRow } from './time-row.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** The game's time row, its bar as wide as on a phone, on a clock the test steps. */
 function renderBar() {
@@ -64,7 +68,7 @@ describe("the time row's bar", () => {
     observer.observe(bar, { attributeFilter: ['aria-valuenow'] });
     let lastScale = scaleOf(fill);
     let moves = 0;
-    for (let ms = 16; ms <= 3000; ms += 16) {
+    for (let ms = FRAME_MS; ms <= 3000; ms += FRAME_MS) {
       await at(ms);
       const scale = scaleOf(fill);
       if (scale !== lastScale) moves += 1;
@@ -75,6 +79,30 @@ describe("the time row's bar", () => {
     expect(values).toEqual([1, 2, 3].map((passed) => String(GAME_SECONDS - passed)));
     expect(moves).toBeGreaterThan(30);
     expect(scaleOf(fill)).toBeCloseTo(1 - 3000 / GAME_MS, 2);
+  });
+
+  it('writes its fill only on the frames where its edge moves by a device pixel', async () => {
+    const { bar, fill, at } = renderBar();
+    await at(0);
+    // The bar learns its width from a resize observer; one made after it hears after it.
+    await new Promise<void>((resolve) => {
+      new ResizeObserver((_entries, observer) => {
+        observer.disconnect();
+        resolve();
+      }).observe(bar);
+    });
+    // Chromium takes a write of the value already there without a mutation record, so
+    // the writes are counted where they are made; another engine may restyle for each.
+    const writes = vi.spyOn(fill.style, 'setProperty');
+    let lastScale = scaleOf(fill);
+    let moves = 0;
+    for (let ms = FRAME_MS; ms <= 1000; ms += FRAME_MS) {
+      await at(ms);
+      if (scaleOf(fill) !== lastScale) moves += 1;
+      lastScale = scaleOf(fill);
+    }
+    expect(moves).toBeLessThan(1000 / FRAME_MS / 2);
+    expect(writes.mock.calls.filter(([name]) => name === 'transform')).toHaveLength(moves);
   });
 
   it('fills from the left edge of its track, scaled and never resized', async () => {

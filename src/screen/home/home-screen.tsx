@@ -5,6 +5,7 @@ import { useContainer } from '../../di/provider-scope.tsx';
 import { Assets } from '../../gen/assets.tsx';
 import { Level } from '../../model/level.ts';
 import { releaseSplash } from '../../platform/splash.ts';
+import { HOME_BUILT_MARK } from '../../platform/timing-marks.ts';
 import {
   useAppRouter,
   useIsCurrentPage,
@@ -18,9 +19,6 @@ import { PageFrame } from '../../widgets/page-frame.tsx';
 import { SvgImage } from '../../widgets/svg-image.tsx';
 import './home-screen.css';
 import { SPLASH_RELEASE_MS } from './splash-hold.ts';
-
-/** For the benchmark: Element Timing reports by this name when the first level button is painted. */
-const HOME_BUILT = 'quorvix:home-built';
 
 /** The keyboard starts on the first of them. */
 const LEVEL_BUTTONS = [
@@ -65,7 +63,7 @@ export function HomeScreen() {
         <FilledButton
           key={label}
           data-initial-focus={index === 0}
-          elementtiming={index === 0 ? HOME_BUILT : undefined}
+          elementtiming={index === 0 ? HOME_BUILT_MARK : undefined}
           class={`m3-wide-button home__level home__level--${level.name}${press}`}
           label={label}
           onClick={() => {

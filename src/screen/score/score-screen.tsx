@@ -63,7 +63,9 @@ function Stars({
 }) {
   const layerRef = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
-  const starRefs = useRef<(HTMLDivElement | null)[]>([]);
+  // Preact stops the clock's listener and the observer before it takes the stars away, so a
+  // star is never missing when they place it; `undefined` only narrows the index.
+  const starRefs = useRef<(HTMLDivElement | undefined)[]>([]);
   // With reduced motion the stars grow without bouncing, to the same squares in the same time.
   const ease = usePrefersReducedMotion() ? fastOutSlowIn : elasticInOut;
   // Measured where the browser has just laid the page out (a resize observer's
@@ -77,7 +79,7 @@ function Stars({
     if (screen === null) return;
     starDistances(screen, ease(t)).forEach((d, i) => {
       const star = starRefs.current[i];
-      if (star === undefined || star === null) return;
+      if (star === undefined) return;
       star.style.inset = `${d.top}px ${d.right}px ${d.bottom}px ${d.left}px`;
     });
   };
@@ -108,7 +110,7 @@ function Stars({
             key={i}
             class="score__star"
             ref={(element) => {
-              starRefs.current[i] = element;
+              starRefs.current[i] = element ?? undefined;
             }}
           >
             <SvgImage image={Assets.images.icStar} fit />
