@@ -5,7 +5,7 @@ import { ANNOUNCED_SECONDS, GAME_MS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { STAR_SIZE } from '../src/screen/score/star-geometry.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, test, withoutServiceWorker } from './harness/fixtures.ts';
 import {
   countdownNumber,
   FRAME_MS,

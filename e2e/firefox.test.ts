@@ -1,6 +1,6 @@
 import type { Browser, HTTPRequest, Page } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
-import { holdScriptAnimations, writeStyledParagraph } from './fixtures.ts';
+import { holdScriptAnimations, writeStyledParagraph } from './harness/fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
 import { Assets } from '../src/gen/assets.tsx';
@@ -10,7 +10,7 @@ import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
-import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
+import { button, launchFirefox, openPhone, runFor, stack, tap } from './harness/firefox-phone.ts';
 import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { flakyHost, type FlakyHost } from './flaky-host.ts';
 import {
@@ -30,7 +30,7 @@ import {
   refusedByPolicy,
   scoreLineOnScreen,
   splashReleased,
-} from './in-page.ts';
+} from './harness/in-page.ts';
 import {
   AFTER_NEXT_FRAME_MS,
   brokenPictures,
@@ -49,9 +49,20 @@ import {
   MESSAGE_SCREENS,
   readMessageLayout,
   SPLASH_MESSAGES,
-} from './splash-messages.ts';
-import { CARDS_APART, drawnByLogo, filled, STANDS_OUT, strayPixels } from './logo-pixels.ts';
-import { asShiftedCopy, drawnPatterns, patternShot, strokePixels } from './pattern-pixels.ts';
+} from './harness/splash-messages.ts';
+import {
+  CARDS_APART,
+  drawnByLogo,
+  filled,
+  STANDS_OUT,
+  strayPixels,
+} from './harness/logo-pixels.ts';
+import {
+  asShiftedCopy,
+  drawnPatterns,
+  patternShot,
+  strokePixels,
+} from './harness/pattern-pixels.ts';
 
 const AROUND_MS = 3 * FRAME_MS;
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import { flakyHost, type FlakyHost } from './flaky-host.ts';
 import {
   cachedPaths,
@@ -25,7 +25,7 @@ import {
   stepUntilSplashReleased,
   FRAME_MS,
 } from './game-helpers.ts';
-import { splashReleased } from './in-page.ts';
+import { splashReleased } from './harness/in-page.ts';
 import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 
 // Each case is three visits in one profile, each a tab of its own, as a player comes back:

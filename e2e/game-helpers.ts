@@ -7,8 +7,17 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { stopClock } from './fixtures.ts';
-import { endSplashFade, undrawnPictures } from './in-page.ts';
+import { stopClock } from './harness/fixtures.ts';
+import {
+  endSplashFade,
+  equationOnScreen,
+  routesOnStack,
+  undrawnPictures,
+  type Equation,
+} from './harness/in-page.ts';
+
+// The benchmark reads the equation's type beside the steps that give one.
+export type { Equation };
 
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
@@ -99,13 +108,6 @@ export async function centre(locator: Locator): Promise<Spot> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-export interface Equation {
-  readonly a: number;
-  readonly operator: string;
-  readonly b: number;
-  readonly shown: number;
-}
-
 /**
  * Serves the game's page without its script, which comes inside the page: what a player
  * gets from a cut-off answer, or from a script that never runs.
@@ -142,11 +144,7 @@ export async function openHome(
 }
 
 /** The routes on the stack, bottom first; pages still leaving are not on it. */
-export async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('.router__page:not(.router__page--leaving)')
-    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route') ?? '?'));
-}
+export const stack = (page: Page): Promise<string[]> => page.evaluate(routesOnStack);
 
 /** The equation's left side as the screen shows it, such as "12 : 5". */
 export const shownQuestion = (page: Page): Locator => page.getByText(/^-?\d+ [-+*:] -?\d+$/);
@@ -161,12 +159,10 @@ export const countdownNumber = (page: Page): Locator => page.getByRole('timer');
 export const countedScore = (page: Page): Locator =>
   page.locator('[data-route="ScoreRoute"]').getByText(/^\d+$/);
 
+/** The equation on screen, once the game shows one. */
 export async function readEquation(page: Page): Promise<Equation> {
-  const question = (await shownQuestion(page).textContent()) ?? '';
-  // The result is a bare number, as are the seconds beside the bar: only its place tells it apart.
-  const shown = Number(await page.locator('.game__result').textContent());
-  const [a = '', operator = '', b = ''] = question.split(' ');
-  return { a: Number(a), operator, b: Number(b), shown };
+  await shownQuestion(page).waitFor();
+  return page.evaluate(equationOnScreen);
 }
 
 const OPERATORS = new Map(MathOperator.values.map((operator) => [operator.symbol, operator]));

@@ -1,4 +1,4 @@
-import { expect, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, test, withoutServiceWorker } from './harness/fixtures.ts';
 import { LATER_PAGES_SCRIPT, openHome } from './game-helpers.ts';
 
 const SCREENS = [

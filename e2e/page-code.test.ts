@@ -4,7 +4,7 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import type { Page, Route } from '@playwright/test';
-import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, stopClock, test, withoutServiceWorker } from './harness/fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countdownNumber,

@@ -3,8 +3,13 @@ import { Assets } from '../src/gen/assets.tsx';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test } from './fixtures.ts';
-import { asShiftedCopy, drawnPatterns, patternShot, strokePixels } from './pattern-pixels.ts';
+import { expect, test } from './harness/fixtures.ts';
+import {
+  asShiftedCopy,
+  drawnPatterns,
+  patternShot,
+  strokePixels,
+} from './harness/pattern-pixels.ts';
 import {
   FRAME_MS,
   judge,

@@ -2,7 +2,7 @@ import { GAME_MS, GAME_SECONDS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   clickInOneTask,
   countdownNumber,

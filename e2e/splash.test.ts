@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { SPLASH_FADE_MS, SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
-import { expect, holdScriptAnimations, stopClock, test } from './fixtures.ts';
+import { expect, holdScriptAnimations, stopClock, test } from './harness/fixtures.ts';
 import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
 import {
   dropNewestCalls,
@@ -11,7 +11,7 @@ import {
   MESSAGE_SCREENS,
   readMessageLayout,
   SPLASH_MESSAGES,
-} from './splash-messages.ts';
+} from './harness/splash-messages.ts';
 
 interface Box {
   readonly x: number;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
-import { expect, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, test, withoutServiceWorker } from './harness/fixtures.ts';
 import {
   countedScore,
   judge,

@@ -19,8 +19,13 @@ import {
   scoreLineOnScreen,
   splashReleased,
   undrawnPictures,
-} from './in-page.ts';
-import { launchWebKit, WebKitPhone, type PhoneOptions, type WebKit } from './webkit-phone.ts';
+} from './harness/in-page.ts';
+import {
+  launchWebKit,
+  WebKitPhone,
+  type PhoneOptions,
+  type WebKit,
+} from './harness/webkit-phone.ts';
 import {
   cachedPaths,
   FLAKY_FIRST_VISITS,

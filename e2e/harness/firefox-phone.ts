@@ -1,7 +1,7 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { findFirefox } from '../tools/firefox-path.ts';
-import { PHONE } from '../tools/phone-profile.ts';
-import { FRAME_MS } from './game-helpers.ts';
+import { findFirefox } from '../../tools/firefox-path.ts';
+import { PHONE } from '../../tools/phone-profile.ts';
+import { FRAME_MS } from '../game-helpers.ts';
 import {
   installManualClock,
   removeServiceWorker,

@@ -1,5 +1,3 @@
-import type { Equation } from './game-helpers.ts';
-
 // What the engines' harnesses run in the page: each function is sent as its source and runs
 // there on its own, so it reads nothing from this module's scope.
 
@@ -77,6 +75,14 @@ export const routesOnStack = (): string[] =>
   [...document.querySelectorAll('.router__page:not(.router__page--leaving)')].map(
     (element) => element.getAttribute('data-route') ?? '?',
   );
+
+/** An equation as the game page shows it: `a operator b`, and the result it offers. */
+export interface Equation {
+  readonly a: number;
+  readonly operator: string;
+  readonly b: number;
+  readonly shown: number;
+}
 
 /** The equation the game page shows (in the page). */
 export function equationOnScreen(): Equation {

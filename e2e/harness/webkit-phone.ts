@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
-import { PHONE } from '../tools/phone-profile.ts';
-import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../tools/webkit-path.ts';
-import { startFrontServer, type FrontServer } from './front-server.ts';
-import { claimPort } from './port-claims.ts';
-import { FRAME_MS } from './game-helpers.ts';
+import { PHONE } from '../../tools/phone-profile.ts';
+import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../../tools/webkit-path.ts';
+import { startFrontServer, type FrontServer } from '../front-server.ts';
+import { claimPort } from '../../tools/test-ports.ts';
+import { FRAME_MS } from '../game-helpers.ts';
 import {
   installManualClock,
   keepPolicyViolations,
