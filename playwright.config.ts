@@ -47,7 +47,8 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: 'host/**',
+      // own-servers/ holds the tests of these servers, run after this run by a config of its own.
+      testIgnore: ['host/**', 'own-servers/**'],
       use: {
         ...PHONE,
         browserName: 'chromium',
