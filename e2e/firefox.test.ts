@@ -11,7 +11,7 @@ import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './harness/firefox-phone.ts';
-import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
+import { GAME_UPDATED, LOAD_FAILURE, LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
 import { flakyHost, type FlakyHost } from './flaky-host.ts';
 import {
   cachedPaths,
@@ -344,9 +344,7 @@ test.describe('a stalled fetch in Firefox', () => {
     await openHome(page, baseURL);
     await tap(page, 'Easy');
     await runFor(page, LOADING_NOTICE_MS + AROUND_MS);
-    await expect
-      .poll(() => page.evaluate(() => document.body.innerText))
-      .toContain('Loading the game…');
+    await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain(LOADING_NOTICE);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect
       .poll(() => page.evaluate(() => document.querySelector('[role="timer"]')?.textContent))

@@ -1,3 +1,4 @@
+import { PHONE } from '../tools/phone-profile.ts';
 import type { Page } from '@playwright/test';
 import { Assets } from '../src/gen/assets.tsx';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
@@ -38,7 +39,11 @@ const coversTheScreen = (page: Page): Promise<boolean> =>
 const SCREENS = [
   { name: 'a 411 × 960 phone', viewport: { width: 411, height: 960 }, deviceScaleFactor: 2 },
   { name: 'a 320 × 568 phone', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
-  { name: 'the 360 × 800 phone', viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 },
+  {
+    name: `the ${PHONE.viewport.width} × ${PHONE.viewport.height} phone`,
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+  },
   { name: 'a 1280 × 1280 window', viewport: { width: 1280, height: 1280 }, deviceScaleFactor: 1 },
 ] as const;
 
@@ -140,7 +145,7 @@ const THROUGH_MOVES = [
   },
   {
     name: 'stays put where both placements draw it alike',
-    viewport: { width: 360, height: 800 },
+    viewport: PHONE.viewport,
     reducedMotion: 'no-preference',
     check: (frames: readonly PatternFrame[]) => {
       expect(frames.filter(({ shift }) => shift !== 0)).toEqual([]);

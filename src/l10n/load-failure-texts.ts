@@ -1,4 +1,7 @@
 // part of the main bundle
+/** What a page says while its code is slow to come. */
+export const LOADING_NOTICE = 'Loading the game…';
+
 /** What a page says when its code could not be fetched, and what to do about it. */
 export const LOAD_FAILURE = {
   heading: 'The game could not be loaded.',
