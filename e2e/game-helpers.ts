@@ -32,7 +32,7 @@ export const AFTER_NEXT_FRAME_MS = 2 * FRAME_MS;
  * A page's clock starts with the frame after the page came and ends on the first frame
  * past its time; one frame more leaves room for a frame the browser skipped (ms).
  */
-const FRAMES_AROUND = 3 * FRAME_MS;
+export const FRAMES_AROUND = 3 * FRAME_MS;
 
 /** From a level button to a game that takes taps: the countdown, then its page's exit. */
 export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + FRAMES_AROUND;
@@ -60,23 +60,6 @@ export async function runPastSplash(page: Page): Promise<void> {
 /** Runs the splash's fade, if one has begun, to its end, when the splash goes. */
 export async function finishSplashFade(page: Page): Promise<void> {
   await page.evaluate(endSplashFade);
-}
-
-// The app's start, from which the release is timed, takes real time as well as frames.
-const RELEASE_FRAMES_AT_MOST = 2000;
-
-/**
- * Steps a page's clock a frame at a time until the splash has let home through: start-up
- * takes the page over in the frame after next once its script has run, which takes real
- * time too, and lets the splash go a second after home is built. For any driver:
- * `released` reads the page (`splashReleased`), `step` runs its clock by a frame.
- */
-export async function stepUntilSplashReleased(
-  released: () => Promise<boolean>,
-  step: () => Promise<void>,
-): Promise<void> {
-  for (let frame = 0; frame < RELEASE_FRAMES_AT_MOST && !(await released()); frame += 1)
-    await step();
 }
 
 /** Runs the clock until a page that was just left has gone from the screen. */

@@ -1,13 +1,27 @@
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, {
+  type Browser,
+  type ElementHandle,
+  type HTTPRequest,
+  type Page,
+} from 'puppeteer-core';
 import { findFirefox } from '../../tools/firefox-path.ts';
 import { PHONE } from '../../tools/phone-profile.ts';
 import { FRAME_MS } from '../game-helpers.ts';
 import {
   installManualClock,
+  keepPolicyViolations,
   removeServiceWorker,
-  routesOnStack,
   runManualClock,
 } from './in-page.ts';
+import {
+  connectionTo,
+  siteAddress,
+  type Connection,
+  type HeldRequests,
+  type HoldingPhone,
+  type KeyName,
+  type Site,
+} from './phone.ts';
 
 /**
  * Debian's Firefox ESR, driven over WebDriver BiDi: Playwright's own Firefox cannot be had
@@ -25,42 +39,118 @@ export async function launchFirefox(prefs: Record<string, unknown> = {}): Promis
   });
 }
 
-/** A fresh phone-sized tab of its own, on the manual clock; without a service worker if asked. */
-export async function openPhone(
-  browser: Browser,
-  { serviceWorker = true }: { serviceWorker?: boolean } = {},
-): Promise<Page> {
-  const context = await browser.createBrowserContext();
-  const page = await context.newPage();
-  await page.setViewport({
-    ...PHONE.viewport,
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: PHONE.isMobile,
-    hasTouch: PHONE.hasTouch,
-  });
-  await page.evaluateOnNewDocument(installManualClock, FRAME_MS);
-  if (!serviceWorker) await page.evaluateOnNewDocument(removeServiceWorker);
-  return page;
+export interface FirefoxPhoneOptions {
+  readonly site: Site;
+  /** False: an engine without service workers, as a first visit's page. */
+  readonly serviceWorker?: boolean;
+  /** The viewport in CSS px, at the phone's density; the phone's own unless given. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
-/** Moves the page's clock on by `ms`, frame by frame. */
-export async function runFor(page: Page, ms: number): Promise<void> {
-  await page.evaluate(runManualClock, ms);
-}
+/**
+ * A phone in Firefox: a fresh browser context of its own with one tab, which every visit
+ * loads anew, each page on the manual clock from before its scripts. `page` is puppeteer's,
+ * for what only Firefox's tests do.
+ */
+export class FirefoxPhone implements HoldingPhone {
+  readonly connection: Connection;
+  readonly requested: string[] = [];
 
-/** The button of that accessible name, once it is on the page. */
-export async function button(page: Page, name: string) {
-  const found = await page.waitForSelector(`::-p-aria([name="${name}"][role="button"])`);
-  if (found === null) throw new Error(`No button "${name}"`);
-  return found;
-}
+  private constructor(
+    readonly page: Page,
+    private readonly site: Site,
+  ) {
+    this.connection = connectionTo(site, (offline) => page.setOfflineMode(offline));
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      this.requested.push(`${pathname}${search}`);
+    });
+  }
 
-/** Taps the middle of the named button with a finger. */
-export async function tap(page: Page, name: string): Promise<void> {
-  const box = await (await button(page, name)).boundingBox();
-  if (box === null) throw new Error(`The button "${name}" is not drawn`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+  static async open(browser: Browser, options: FirefoxPhoneOptions): Promise<FirefoxPhone> {
+    const { site, serviceWorker = true, viewport = PHONE.viewport } = options;
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({
+      ...viewport,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      isMobile: PHONE.isMobile,
+      hasTouch: PHONE.hasTouch,
+    });
+    await page.evaluateOnNewDocument(keepPolicyViolations);
+    await page.evaluateOnNewDocument(installManualClock, FRAME_MS);
+    if (!serviceWorker) await page.evaluateOnNewDocument(removeServiceWorker);
+    return new FirefoxPhone(page, site);
+  }
 
-/** The routes on the stack, bottom first; pages still leaving are not on it. */
-export const stack = (page: Page): Promise<string[]> => page.evaluate(routesOnStack);
+  async visit(path: string): Promise<void> {
+    await this.page.goto(new URL(path, siteAddress(this.site)).href);
+  }
+
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.page.evaluate(fn as (arg: unknown) => Promise<R>, arg);
+  }
+
+  async runFor(ms: number): Promise<void> {
+    await this.page.evaluate(runManualClock, ms);
+  }
+
+  /** The button of that accessible name, once it is on the page. */
+  async button(name: string): Promise<ElementHandle> {
+    const found = await this.page.waitForSelector(`::-p-aria([name="${name}"][role="button"])`);
+    if (found === null) throw new Error(`No button "${name}"`);
+    return found;
+  }
+
+  async waitForButton(name: string): Promise<void> {
+    await this.button(name);
+  }
+
+  /** The middle of the named button, where a finger lands on it. */
+  async middleOf(name: string): Promise<{ x: number; y: number }> {
+    const box = await (await this.button(name)).boundingBox();
+    if (box === null) throw new Error(`The button "${name}" is not drawn`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  async tap(name: string): Promise<void> {
+    const { x, y } = await this.middleOf(name);
+    await this.page.touchscreen.tap(x, y);
+  }
+
+  async tapToLoad(name: string): Promise<void> {
+    await Promise.all([this.page.waitForNavigation(), this.tap(name)]);
+  }
+
+  async press(key: KeyName): Promise<void> {
+    await this.page.keyboard.press(key);
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+
+  async holdRequests(path: RegExp): Promise<HeldRequests> {
+    const held: HTTPRequest[] = [];
+    let holding = true;
+    const letGo = async () => {
+      holding = false;
+      await Promise.all(held.map((request) => request.continue()));
+    };
+    const arrived = Promise.withResolvers<() => Promise<void>>();
+    await this.page.setRequestInterception(true);
+    this.page.on('request', (request: HTTPRequest) => {
+      const { pathname, search } = new URL(request.url());
+      if (holding && path.test(`${pathname}${search}`)) {
+        held.push(request);
+        arrived.resolve(letGo);
+      } else void request.continue();
+    });
+    return { arrived: arrived.promise };
+  }
+
+  /** Closes the phone's browser context, and its tab with it. */
+  async close(): Promise<void> {
+    await this.page.browserContext().close();
+  }
+}

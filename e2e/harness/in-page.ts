@@ -102,6 +102,19 @@ export const scoreLineOnScreen = (): string | undefined =>
     .map((element) => element.textContent)
     .find((text) => /^Score : \d+$/.test(text));
 
+/** The score the score page counts up, its one bare number (in the page). */
+export const countedScoreOnScreen = (): string | undefined =>
+  [...document.querySelectorAll('[data-route="ScoreRoute"] *')]
+    .filter((element) => element.children.length === 0)
+    .map((element) => element.textContent.trim())
+    .find((text) => /^\d+$/.test(text));
+
+/** What each alert on the page says, its spaces run together (in the page). */
+export const alertTexts = (): string[] =>
+  [...document.querySelectorAll('[role="alert"]')].map((alert) =>
+    alert.textContent.replace(/\s+/g, ' ').trim(),
+  );
+
 /** The addresses of the pictures on the page that are not drawn whole (in the page). */
 export const undrawnPictures = (): string[] =>
   [...document.images]
