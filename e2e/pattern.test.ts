@@ -163,41 +163,43 @@ const THROUGH_MOVES = [
   },
 ] as const;
 
+/** The frames a move's check reads: from the frame it begins to two past the page's exit. */
+const FRAMES_OF_A_MOVE = Math.floor((PAGE_EXIT_MS + 2 * FRAME_MS) / FRAME_MS) + 1;
+
+// Each move a test of its own, on a page brought to where the move begins by the moves
+// before it, unread: reading a frame takes a screenshot or two of the whole screen.
 for (const { name, viewport, reducedMotion, check } of THROUGH_MOVES) {
   test.describe(`the one pattern through every move on ${viewport.width} × ${viewport.height}, ${reducedMotion} for motion`, () => {
     test.use({ viewport, reducedMotion });
 
-    test(name, async ({ page, problems }) => {
-      // Four moves of about twenty frames, each frame a screenshot or two of the whole screen.
-      test.setTimeout(120_000);
-      await openHome(page);
-      const tile = await tileHeight(page);
-      for (const { name: step, move } of MOVES) {
-        await test.step(step, async () => {
-          const rest = await patternShot(page);
-          await move(page);
-          const frames: PatternFrame[] = [];
-          for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
-            // One picture of it in the page, drawn whole...
-            expect(await page.evaluate(drawnPatterns)).toEqual([1]);
-            const coming = await comingContent(page);
-            expect(await coversTheScreen(page)).toBe(true);
-            const halfway = frames.length === Math.round(PAGE_EXIT_MS / FRAME_MS / 2);
-            const shot = halfway ? test.info().outputPath(`${step}, half-way.png`) : undefined;
-            const { shift, error } = asShiftedCopy(
-              rest,
-              await patternShot(page, shot),
-              tile / 2 + 2,
-            );
-            // ...and on the screen the rest before the move, shifted: one copy, no other.
-            expect(error, `frame ${frames.length}, at ${shift} px`).toBeLessThan(1.5);
-            frames.push({ shift, coming });
-            await page.clock.runFor(FRAME_MS);
-          }
-          check(frames, tile);
-        });
-      }
-      expect(problems).toEqual([]);
-    });
+    for (const [index, { name: step, move }] of MOVES.entries())
+      test(`${name}: ${step}`, async ({ page, problems }) => {
+        // About twenty frames, each a screenshot or two of the whole screen.
+        test.setTimeout(60_000);
+        await openHome(page);
+        const tile = await tileHeight(page);
+        for (const { move: before } of MOVES.slice(0, index)) {
+          await before(page);
+          await page.clock.runFor(FRAMES_OF_A_MOVE * FRAME_MS);
+        }
+        const rest = await patternShot(page);
+        await move(page);
+        const frames: PatternFrame[] = [];
+        for (let frame = 0; frame < FRAMES_OF_A_MOVE; frame += 1) {
+          // One picture of it in the page, drawn whole...
+          expect(await page.evaluate(drawnPatterns)).toEqual([1]);
+          const coming = await comingContent(page);
+          expect(await coversTheScreen(page)).toBe(true);
+          const halfway = frame === Math.round(PAGE_EXIT_MS / FRAME_MS / 2);
+          const shot = halfway ? test.info().outputPath(`${step}, half-way.png`) : undefined;
+          const { shift, error } = asShiftedCopy(rest, await patternShot(page, shot), tile / 2 + 2);
+          // ...and on the screen the rest before the move, shifted: one copy, no other.
+          expect(error, `frame ${frame}, at ${shift} px`).toBeLessThan(1.5);
+          frames.push({ shift, coming });
+          await page.clock.runFor(FRAME_MS);
+        }
+        check(frames, tile);
+        expect(problems).toEqual([]);
+      });
   });
 }
