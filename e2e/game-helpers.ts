@@ -12,6 +12,7 @@ import {
   endSplashFade,
   equationOnScreen,
   routesOnStack,
+  serviceWorkerReady,
   undrawnPictures,
   type Equation,
 } from './harness/in-page.ts';
@@ -105,9 +106,7 @@ export async function serveWithoutScript(page: Page): Promise<void> {
 
 /** Waits until the service worker is active, and so has precached the site. */
 export async function whenServiceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await page.evaluate(serviceWorkerReady);
 }
 
 /**
@@ -231,10 +230,5 @@ export async function runCountdown(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Right' }).waitFor();
 }
 
-/**
- * The addresses of the pictures on the page that are not drawn whole; for a page
- * of Playwright's or of puppeteer's (the Firefox tests), which both run a function in it.
- */
-export const brokenPictures = (page: {
-  evaluate: (pageFunction: () => string[]) => Promise<string[]>;
-}): Promise<string[]> => page.evaluate(undrawnPictures);
+/** The addresses of the pictures on the page that are not drawn whole. */
+export const brokenPictures = (page: Page): Promise<string[]> => page.evaluate(undrawnPictures);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { expect, test } from './harness/fixtures.ts';
+import { whenServiceWorkerReady } from './game-helpers.ts';
 import { reloadToNewVersion } from './harness/phone-flows.ts';
 import { PlaywrightPhone } from './harness/playwright-phone.ts';
 import { buildInto, codeRelease, serve } from './releases.ts';
@@ -43,9 +44,7 @@ test.describe('an update', () => {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.goto(address);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await whenServiceWorkerReady(page);
       await page.reload();
       expect(await servedStar(page)).toBe(star);
 

@@ -121,6 +121,11 @@ export const undrawnPictures = (): string[] =>
     .filter((image) => !image.complete || image.naturalWidth === 0)
     .map((image) => image.src);
 
+/** Waits until the service worker is active, and so has precached the site (in the page). */
+export async function serviceWorkerReady(): Promise<void> {
+  await navigator.serviceWorker.ready;
+}
+
 /** Keeps what the page's policy refuses, from before its scripts on (in the page). */
 export function keepPolicyViolations(): void {
   const refused: string[] = [];

@@ -32,6 +32,7 @@ import {
   refusedByPolicy,
   routesOnStack,
   scoreLineOnScreen,
+  serviceWorkerReady,
   splashReleased,
   undrawnPictures,
 } from './in-page.ts';
@@ -176,9 +177,7 @@ async function playOfflineOnSecondVisit(phone: Phone): Promise<void> {
     await phone.visit('/');
     // Start-up registers the worker once it has taken the page over.
     await letSplashGo(phone);
-    await phone.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await phone.evaluate(serviceWorkerReady);
   });
   await phone.connection.setOffline(true);
   expect(await phone.evaluate(reachesNetwork)).toBe(false);
