@@ -1,6 +1,5 @@
 import type { Browser, HTTPRequest } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
-import { holdScriptAnimations, writeStyledParagraph } from './harness/fixtures.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { Assets } from '../src/gen/assets.tsx';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
@@ -11,7 +10,7 @@ import { FirefoxPhone, launchFirefox, type FirefoxPhoneOptions } from './harness
 import { LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
 import { flakyHost, type FlakyHost } from './flaky-host.ts';
 import { codeRelease } from './releases.ts';
-import { undrawnPictures } from './harness/in-page.ts';
+import { holdScriptAnimations, undrawnPictures, writeStyledParagraph } from './harness/in-page.ts';
 import { FRAME_MS, FRAMES_AROUND, LATER_PAGES_SCRIPT, PICTURES_LATE_MS } from './game-helpers.ts';
 import {
   AFTER_A_FLAKY_FIRST_VISIT,

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { keepPolicyViolations, refusedByPolicy } from './in-page.ts';
+import { keepPolicyViolations, refusedByPolicy, removeServiceWorker } from './in-page.ts';
 
 const START = new Date('2026-01-01T08:00:00Z').getTime();
 
@@ -11,49 +11,12 @@ export async function stopClock(page: Page): Promise<void> {
 }
 
 /**
- * Runs in the page before its scripts: every animation a script starts is held at
- * its start, for the test to set its time. The page's clock moves timers and frames,
- * not the document's timeline, which would run such an animation in real time.
- */
-export function holdScriptAnimations(): void {
-  // The engine's own method, taken as a value so that it is called on each element.
-  const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')?.value as
-    Element['animate'] | undefined;
-  if (animate === undefined) return;
-  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-    const animation = Reflect.apply(animate, this, args);
-    animation.pause();
-    return animation;
-  };
-}
-
-/**
  * Takes the service worker away before the page's script runs. A worker would answer
  * the requests itself, out of reach of the test's routes.
  */
 export async function withoutServiceWorker(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
-  });
+  await page.addInitScript(removeServiceWorker);
 }
-
-/**
- * Run in the page: writes a paragraph with a style attribute into it, and tells
- * which rule of the policy refused the attribute and the colour it got.
- */
-export const writeStyledParagraph = (): Promise<{ refused: string; color: string }> =>
-  new Promise((resolve) => {
-    const paragraph = document.createElement('p');
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => {
-        resolve({ refused: event.violatedDirective, color: paragraph.style.color });
-      },
-      { once: true },
-    );
-    paragraph.setAttribute('style', 'color: red');
-    document.body.append(paragraph);
-  });
 
 /**
  * Records every breach of the page's Content Security Policy from the page's start;

@@ -126,6 +126,41 @@ export async function serviceWorkerReady(): Promise<void> {
   await navigator.serviceWorker.ready;
 }
 
+/**
+ * Runs in the page before its scripts: every animation a script starts is held at
+ * its start, for the test to set its time. The page's clock moves timers and frames,
+ * not the document's timeline, which would run such an animation in real time.
+ */
+export function holdScriptAnimations(): void {
+  // The engine's own method, taken as a value so that it is called on each element.
+  const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')?.value as
+    Element['animate'] | undefined;
+  if (animate === undefined) return;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const animation = Reflect.apply(animate, this, args);
+    animation.pause();
+    return animation;
+  };
+}
+
+/**
+ * Run in the page: writes a paragraph with a style attribute into it, and tells
+ * which rule of the policy refused the attribute and the colour it got.
+ */
+export const writeStyledParagraph = (): Promise<{ refused: string; color: string }> =>
+  new Promise((resolve) => {
+    const paragraph = document.createElement('p');
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        resolve({ refused: event.violatedDirective, color: paragraph.style.color });
+      },
+      { once: true },
+    );
+    paragraph.setAttribute('style', 'color: red');
+    document.body.append(paragraph);
+  });
+
 /** Keeps what the page's policy refuses, from before its scripts on (in the page). */
 export function keepPolicyViolations(): void {
   const refused: string[] = [];
