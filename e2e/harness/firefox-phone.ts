@@ -10,6 +10,7 @@ import { FRAME_MS } from '../game-helpers.ts';
 import {
   installManualClock,
   keepPolicyViolations,
+  manualClockUntilScript,
   removeServiceWorker,
   runManualClock,
 } from './in-page.ts';
@@ -93,6 +94,10 @@ export class FirefoxPhone implements HoldingPhone {
 
   async runFor(ms: number): Promise<void> {
     await this.page.evaluate(runManualClock, ms);
+  }
+
+  async runFramesUntil<A>(done: (arg: A) => boolean, arg: A, atMost: number): Promise<void> {
+    await this.page.evaluate(manualClockUntilScript(done, arg, atMost, FRAME_MS));
   }
 
   /** The button of that accessible name, once it is on the page. */

@@ -65,6 +65,29 @@ export async function runManualClock(ms: number): Promise<void> {
   await (window as unknown as { quorvixClock: ManualClock }).quorvixClock.runFor(ms);
 }
 
+/**
+ * Moves the page's clock on a frame (`frameMs`) at a time, `atMost` frames at most, until
+ * `done(arg)` holds (in the page): one call for what would otherwise be a round trip a frame.
+ */
+async function runManualClockUntil<A>(
+  done: (arg: A) => boolean,
+  arg: A,
+  atMost: number,
+  frameMs: number,
+): Promise<void> {
+  const { quorvixClock } = window as unknown as { quorvixClock: ManualClock };
+  for (let frame = 0; frame < atMost && !done(arg); frame += 1) await quorvixClock.runFor(frameMs);
+}
+
+/** The source of a call of `runManualClockUntil`, for a driver that sends a script as text. */
+export const manualClockUntilScript = <A>(
+  done: (arg: A) => boolean,
+  arg: A,
+  atMost: number,
+  frameMs: number,
+): string =>
+  `(${runManualClockUntil.toString()})(${done.toString()}, ${JSON.stringify(arg)}, ${atMost}, ${frameMs})`;
+
 /** Makes the page one of an engine without service workers (in the page, before its scripts). */
 export function removeServiceWorker(): void {
   Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');

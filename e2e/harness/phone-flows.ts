@@ -15,7 +15,6 @@ import {
 } from '../flaky-visits.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
-  FRAME_MS,
   FRAMES_AROUND,
   judgement,
   LATER_PAGES_SCRIPT,
@@ -57,13 +56,7 @@ const RELEASE_FRAMES_AT_MOST = 2000;
  * time too, and lets the splash go a second after home is built.
  */
 export async function runUntilSplashReleased(phone: Phone): Promise<void> {
-  for (
-    let frame = 0;
-    frame < RELEASE_FRAMES_AT_MOST &&
-    !(await phone.evaluate(splashReleased, SPLASH_RELEASED_CLASS));
-    frame += 1
-  )
-    await phone.runFor(FRAME_MS);
+  await phone.runFramesUntil(splashReleased, SPLASH_RELEASED_CLASS, RELEASE_FRAMES_AT_MOST);
 }
 
 /**
@@ -80,8 +73,8 @@ async function letSplashGo(phone: Phone): Promise<void> {
 }
 
 /** Opens home as a player's next visit and lets the splash go. */
-export async function openHome(phone: Phone, path = '/'): Promise<void> {
-  await phone.visit(path);
+export async function openHome(phone: Phone): Promise<void> {
+  await phone.visit('/');
   await letSplashGo(phone);
 }
 

@@ -17,6 +17,11 @@ export interface Phone {
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Moves the page's clock on by `ms`, frame by frame. */
   runFor(ms: number): Promise<void>;
+  /**
+   * Moves the page's clock on a frame at a time, `atMost` frames at most, until `done(arg)`
+   * holds in the page: for what comes after real time as well as frames (start-up).
+   */
+  runFramesUntil<A>(done: (arg: A) => boolean, arg: A, atMost: number): Promise<void>;
   /** Waits until a button of that accessible name is on the page. */
   waitForButton(name: string): Promise<void>;
   /** Presses the named button as the engine's player does: a finger, or a mouse where it has no touch. */

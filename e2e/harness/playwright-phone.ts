@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { FRAME_MS } from '../game-helpers.ts';
 import { stopClock, withoutServiceWorker } from './fixtures.ts';
 import { keepPolicyViolations } from './in-page.ts';
 import {
@@ -59,6 +60,11 @@ export class PlaywrightPhone implements HoldingPhone {
 
   runFor(ms: number): Promise<void> {
     return this.page.clock.runFor(ms);
+  }
+
+  async runFramesUntil<A>(done: (arg: A) => boolean, arg: A, atMost: number): Promise<void> {
+    for (let frame = 0; frame < atMost && !(await this.evaluate(done, arg)); frame += 1)
+      await this.runFor(FRAME_MS);
   }
 
   private button(name: string) {

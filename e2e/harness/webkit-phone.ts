@@ -8,6 +8,7 @@ import { FRAME_MS } from '../game-helpers.ts';
 import {
   installManualClock,
   keepPolicyViolations,
+  manualClockUntilScript,
   removeServiceWorker,
   runManualClock,
 } from './in-page.ts';
@@ -222,6 +223,10 @@ export class WebKitPhone implements Phone {
   /** Moves the page's clock on by `ms`, frame by frame. */
   async runFor(ms: number): Promise<void> {
     await this.evaluate(runManualClock, ms);
+  }
+
+  async runFramesUntil<A>(done: (arg: A) => boolean, arg: A, atMost: number): Promise<void> {
+    await this.session.execute(`return ${manualClockUntilScript(done, arg, atMost, FRAME_MS)};`);
   }
 
   /** The button of that accessible name (as WebKit computes it) on the page, once it is there. */
