@@ -1,24 +1,73 @@
 // part of the main bundle
 import { Capacitor } from '@capacitor/core';
 
+/** Something that tells of the player's page changes: a level tapped, Retry, Change Level. */
+export interface PageChanges {
+  subscribe(listener: () => void): () => void;
+}
+
+/** The worker's address and the part of the site it answers for. */
+const WORKER = { script: '/sw.js', scope: '/' } as const;
+
 /**
  * Registers the worker that keeps the app available offline. The Android app
  * carries its files inside and needs none; neither does the dev server. A
  * browser may refuse (site data blocked, private mode): the game then plays
  * online only, and one line says why.
+ *
+ * A first visit on a bad connection can lose the worker's file or one of the
+ * files it keeps, and its install then fails with nothing kept. It is tried
+ * again while the page stays open, at moments that come anyway: the connection
+ * coming back, the page shown again, each page change of the player's. So a
+ * player who plays once online after such a visit can go offline and play.
+ * These attempts say nothing; they stop once a worker is in place.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(pageChanges: PageChanges): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
-  if (!('serviceWorker' in navigator)) return;
-  const refused = (error: unknown): void => {
-    console.warn(
-      `The service worker could not be registered, so no offline play: ${String(error)}`,
-    );
-  };
+  let container: ServiceWorkerContainer;
   try {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(refused);
-  } catch (error) {
     // Some browsers refuse already when the worker container is read.
+    if (!('serviceWorker' in navigator)) return;
+    container = navigator.serviceWorker;
+  } catch (error) {
     refused(error);
+    return;
   }
+  container.register(WORKER.script, { scope: WORKER.scope }).catch(refused);
+
+  let asking = false;
+  const tryAgain = (): void => {
+    if (asking) return;
+    asking = true;
+    void (async () => {
+      const registration = await container.getRegistration(WORKER.scope);
+      if (registration === undefined || registration.active === null) {
+        // One installing may yet fail: it is looked at again at the next moment.
+        if (registration?.installing != null || registration?.waiting != null) return;
+        // A worker whose install failed is installed anew by registering it again.
+        await container.register(WORKER.script, { scope: WORKER.scope });
+        return;
+      }
+      stop();
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        asking = false;
+      });
+  };
+  const whenShown = (): void => {
+    if (document.visibilityState === 'visible') tryAgain();
+  };
+  window.addEventListener('online', tryAgain);
+  document.addEventListener('visibilitychange', whenShown);
+  const unsubscribe = pageChanges.subscribe(tryAgain);
+  const stop = (): void => {
+    window.removeEventListener('online', tryAgain);
+    document.removeEventListener('visibilitychange', whenShown);
+    unsubscribe();
+  };
+}
+
+function refused(error: unknown): void {
+  console.warn(`The service worker could not be registered, so no offline play: ${String(error)}`);
 }
