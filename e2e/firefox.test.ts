@@ -12,7 +12,7 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { button, launchFirefox, openPhone, runFor, stack, tap } from './firefox-phone.ts';
 import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
-import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import { startFrontServer, type FrontServer } from './front-server.ts';
 import {
   cachedPaths,
   FLAKY_FIRST_VISITS,
@@ -469,9 +469,9 @@ test.describe('the one pattern in Firefox', () => {
 });
 
 test.describe('in Firefox, after a first visit on a bad connection', () => {
-  let host: FlakyHost;
-  test.beforeEach(async () => {
-    host = await flakyHost(0);
+  let host: FrontServer;
+  test.beforeEach(async ({ baseURL }) => {
+    host = await startFrontServer({ upstream: baseURL ?? '' });
   });
   test.afterEach(async () => {
     await host.close();
@@ -479,9 +479,9 @@ test.describe('in Firefox, after a first visit on a bad connection', () => {
 
   for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
     test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async () => {
-      const site = new URL(host.address).origin;
+      const site = new URL(host.url).origin;
       const page = await openPhone(firefox);
-      host.cut(cut);
+      host.answerBadly(cut, { kind: 'cut' });
       await openHome(page, site);
       expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
       expect(await page.evaluate(cachedPaths)).toEqual([]);
@@ -498,7 +498,7 @@ test.describe('in Firefox, after a first visit on a bad connection', () => {
       }
       host.mend();
       // Each visit is a load of the same tab, on a clock of its own.
-      await page.goto(host.address);
+      await page.goto(host.url);
       // Start-up registers the worker once it has taken the page over.
       await runUntilSplashReleased(page);
       await page.evaluate(whenControlled);

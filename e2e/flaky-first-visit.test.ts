@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { expect, test } from './fixtures.ts';
-import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import { startFrontServer, type FrontServer } from './front-server.ts';
 import {
   cachedPaths,
   FLAKY_FIRST_VISITS,
@@ -31,9 +31,9 @@ import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 // Each case is three visits in one profile, each a tab of its own, as a player comes back:
 // the first on a connection that drops one file, a later one online, the last offline.
 
-let host: FlakyHost;
-test.beforeEach(async () => {
-  host = await flakyHost(0);
+let host: FrontServer;
+test.beforeEach(async ({ baseURL }) => {
+  host = await startFrontServer({ upstream: baseURL ?? '' });
 });
 test.afterEach(async () => {
   await host.close();
@@ -49,8 +49,8 @@ for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
     page,
     context,
   }) => {
-    host.cut(cut);
-    await openHome(page, { url: host.address });
+    host.answerBadly(cut, { kind: 'cut' });
+    await openHome(page, { url: host.url });
     // The worker's install meets the cut too: it must fail, not install with a file missing.
     expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
     expect(await page.evaluate(cachedPaths)).toEqual([]);
@@ -69,7 +69,7 @@ for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
     host.mend();
 
     const later = await context.newPage();
-    await later.goto(host.address);
+    await later.goto(host.url);
     // Start-up registers the worker once it has taken the page over.
     await stepUntilSplashReleased(
       () => later.evaluate(splashReleased, SPLASH_RELEASED_CLASS),
@@ -80,7 +80,7 @@ for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
 
     await context.setOffline(true);
     const offline = await context.newPage();
-    await openHome(offline, { url: host.address });
+    await openHome(offline, { url: host.url });
     expect(await offline.evaluate(reachesNetwork)).toBe(false);
     await startGame(offline, 'Hard');
     await judge(offline);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
 
@@ -50,6 +51,39 @@ export function precachedPaths(outDir = 'dist'): string[] {
   return [...worker.matchAll(/"url":"([^"]+)"/g)]
     .map(([, url = '']) => new URL(url, 'http://site/').pathname)
     .sort();
+}
+
+/** The build's file that the worker keeps at `path`: pages are kept where the host serves them. */
+export function builtFile(outDir: string, path: string): string {
+  if (path.endsWith('/')) return `${outDir}${path}index.html`;
+  return /\.\w+$/.test(path) ? `${outDir}${path}` : `${outDir}${path}.html`;
+}
+
+/** The SHA-256 of each file the built worker lists, by its path: what the cache must hold. */
+export function builtDigests(outDir = 'dist'): Record<string, string> {
+  return Object.fromEntries(
+    precachedPaths(outDir).map((path) => [
+      path,
+      createHash('sha256')
+        .update(readFileSync(builtFile(outDir, path)))
+        .digest('base64'),
+    ]),
+  );
+}
+
+/** In the page: the SHA-256 of each body the site's caches hold, by its path. */
+export async function cachedDigests(): Promise<Record<string, string>> {
+  const digests: Record<string, string> = {};
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const body = await (await cache.match(request))?.arrayBuffer();
+      if (body === undefined) continue;
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+      digests[new URL(request.url).pathname] = btoa(String.fromCharCode(...digest));
+    }
+  }
+  return digests;
 }
 
 /**

@@ -4,9 +4,7 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../tools/webkit-path.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
 import { claimPort } from './port-claims.ts';
-import { FRAME_MS } from './game-helpers.ts';
 import {
-  installManualClock,
   keepPolicyViolations,
   removeServiceWorker,
   routesOnStack,
@@ -141,7 +139,7 @@ const KEYS = {
 export type KeyName = keyof typeof KEYS;
 
 export interface PhoneOptions {
-  /** The build's server the phone's front server stands before. */
+  /** The build's server the phone's front server stands before: a build with the tests' clock in its page (`clockInPage`). */
   readonly baseURL: string;
   /** False: an engine without service workers, as a first visit's page. */
   readonly serviceWorker?: boolean;
@@ -164,7 +162,6 @@ export class WebKitPhone {
     const { baseURL, serviceWorker = true, viewport = PHONE.viewport } = options;
     const beforeScripts = [
       `(${keepPolicyViolations.toString()})();`,
-      `(${installManualClock.toString()})(${FRAME_MS});`,
       ...(serviceWorker ? [] : [`(${removeServiceWorker.toString()})();`]),
     ].join('\n');
     const network = await startNetwork(baseURL, beforeScripts);

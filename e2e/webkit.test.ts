@@ -20,6 +20,7 @@ import {
   splashReleased,
   undrawnPictures,
 } from './in-page.ts';
+import { clockInPage, ownBuild, type OwnBuild } from './releases.ts';
 import { launchWebKit, WebKitPhone, type PhoneOptions, type WebKit } from './webkit-phone.ts';
 import {
   cachedPaths,
@@ -34,20 +35,23 @@ import {
 const AROUND_MS = 3 * FRAME_MS;
 
 let webkit: WebKit | undefined;
+// The build with the tests' clock in its page (see clockInPage).
+let site: OwnBuild | undefined;
 test.beforeAll(async () => {
+  // A build, then the browser: longer than a test's usual share.
+  test.setTimeout(120_000);
+  site = await ownBuild({ plugins: [clockInPage] });
   webkit = await launchWebKit();
 });
 test.afterAll(async () => {
   await webkit?.close();
+  await site?.close();
 });
 
 /** A phone of the test's own, closed when the test ends, pass or fail. */
-async function phoneFor(
-  baseURL: string | undefined,
-  options: Omit<PhoneOptions, 'baseURL'> = {},
-): Promise<WebKitPhone> {
-  if (webkit === undefined) throw new Error('WebKit did not start');
-  const phone = await WebKitPhone.open(webkit, { baseURL: baseURL ?? '', ...options });
+async function phoneFor(options: Omit<PhoneOptions, 'baseURL'> = {}): Promise<WebKitPhone> {
+  if (webkit === undefined || site === undefined) throw new Error('WebKit did not start');
+  const phone = await WebKitPhone.open(webkit, { baseURL: site.address, ...options });
   openPhones.add(phone);
   return phone;
 }
@@ -95,8 +99,8 @@ async function playTo(
 }
 
 test.describe('in WebKit', () => {
-  test('a whole game by clicks, then Retry and Change Level', async ({ baseURL }) => {
-    const phone = await phoneFor(baseURL);
+  test('a whole game by clicks, then Retry and Change Level', async () => {
+    const phone = await phoneFor();
     await openHome(phone);
     await phone.screenshot(test.info().outputPath('home.png'));
     await phone.click('Medium');
@@ -111,8 +115,8 @@ test.describe('in WebKit', () => {
     expect(await phone.stack()).toEqual(['HomeRoute']);
   });
 
-  test('a whole game by keys', async ({ baseURL }) => {
-    const phone = await phoneFor(baseURL);
+  test('a whole game by keys', async () => {
+    const phone = await phoneFor();
     await openHome(phone);
     await phone.press('Tab');
     await phone.press('Enter');
@@ -123,10 +127,8 @@ test.describe('in WebKit', () => {
     expect(await phone.stack()).toEqual(['HomeRoute']);
   });
 
-  test("the page's policy permits all the page brings and refuses what it does not", async ({
-    baseURL,
-  }) => {
-    const phone = await phoneFor(baseURL);
+  test("the page's policy permits all the page brings and refuses what it does not", async () => {
+    const phone = await phoneFor();
     await openHome(phone);
     await phone.click('Easy');
     await phone.runFor(COUNTDOWN_AND_EXIT_MS);
@@ -155,10 +157,8 @@ test.describe('the score page in WebKit', () => {
     { width: 360, height: 800 },
     { width: 360, height: 640 },
   ]) {
-    test(`at ${viewport.width} × ${viewport.height} the stars land clear of the texts`, async ({
-      baseURL,
-    }) => {
-      const phone = await phoneFor(baseURL, { viewport });
+    test(`at ${viewport.width} × ${viewport.height} the stars land clear of the texts`, async () => {
+      const phone = await phoneFor({ viewport });
       await openHome(phone);
       await phone.click('Easy');
       await playTo(phone, 1, (name) => phone.click(name));
@@ -192,17 +192,17 @@ test.describe('the score page in WebKit', () => {
 });
 
 test.describe('a first visit in WebKit', () => {
-  test('Try again after the later pages failed to arrive starts a game', async ({ baseURL }) => {
+  test('Try again after the later pages failed to arrive starts a game', async () => {
     // A first visit: no service worker answers for the network.
-    const phone = await phoneFor(baseURL, { serviceWorker: false });
-    phone.network.failRequests(LATER_PAGES_SCRIPT);
+    const phone = await phoneFor({ serviceWorker: false });
+    phone.network.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' });
     await openHome(phone);
     await phone.click('Easy');
     await expect.poll(() => bodyText(phone)).toContain(LOAD_FAILURE.heading);
     await phone.runFor(COUNTDOWN_AND_EXIT_MS);
     expect(await phone.stack()).toEqual(['HomeRoute', 'StartsRoute']);
     await phone.screenshot(test.info().outputPath('load-failure.png'));
-    phone.network.failRequests(undefined);
+    phone.network.mend();
     // A mark on this document, which a reload would lose.
     await phone.evaluate(() => {
       Object.assign(window, { quorvixSameDocument: true });
@@ -215,8 +215,8 @@ test.describe('a first visit in WebKit', () => {
     expect(await phone.evaluate(() => 'quorvixSameDocument' in window)).toBe(true);
   });
 
-  test('after a clean first visit, the second plays a whole game offline', async ({ baseURL }) => {
-    const phone = await phoneFor(baseURL);
+  test('after a clean first visit, the second plays a whole game offline', async () => {
+    const phone = await phoneFor();
     await test.step('the first visit, until the worker is active', async () => {
       await phone.goto('/');
       // Start-up registers the worker once it has taken the page over.
@@ -244,11 +244,9 @@ test.describe('a first visit in WebKit', () => {
 
 test.describe('in WebKit, after a first visit on a bad connection', () => {
   for (const { name, cut, failureOn, firstInstall } of FLAKY_FIRST_VISITS) {
-    test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async ({
-      baseURL,
-    }) => {
-      const phone = await phoneFor(baseURL);
-      phone.network.failRequests(cut);
+    test(`that lost ${name}, a later visit installs the worker whole and the next plays offline`, async () => {
+      const phone = await phoneFor();
+      phone.network.answerBadly(cut, { kind: 'cut' });
       await openHome(phone);
       expect(await phone.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);
       expect(await phone.evaluate(cachedPaths)).toEqual([]);
@@ -256,12 +254,12 @@ test.describe('in WebKit, after a first visit on a bad connection', () => {
         await phone.click('Easy');
         if (failureOn === 'GameRoute') await phone.runFor(COUNTDOWN_AND_EXIT_MS);
         await expect.poll(() => bodyText(phone)).toContain(LOAD_FAILURE.heading);
-        phone.network.failRequests(undefined);
+        phone.network.mend();
         await phone.click(LOAD_FAILURE.retry);
         if (failureOn === 'StartsRoute') await phone.runFor(COUNTDOWN_AND_EXIT_MS);
         await phone.button('Right');
       }
-      phone.network.failRequests(undefined);
+      phone.network.mend();
       // Each visit is a load of the same tab, on a clock of its own.
       await phone.goto('/');
       // Start-up registers the worker once it has taken the page over.
