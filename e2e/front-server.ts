@@ -26,8 +26,8 @@ export interface FrontServer {
   setOffline(offline: boolean): void;
   /**
    * Answers every request whose path matches (its query aside) with `answer`, until `mend`.
-   * `from` narrows it to what the service worker downloads (a `fetch()` of the file), so the
-   * page's own load goes on untouched.
+   * `from` narrows it to what the service worker downloads (a `fetch()` of the file), or to
+   * what the page loads itself, so the other goes on untouched.
    */
   answerBadly(path: RegExp, answer: BadAnswer, from?: Requester): void;
   /** Answers every request as the build's server does again. */
@@ -49,8 +49,8 @@ export type BadAnswer =
   /** The address sent on to another of the site, as some hosts do with `/`. */
   | { readonly kind: 'redirect'; readonly location: string };
 
-/** Who meets a bad answer: anyone, or only the service worker's downloads. */
-export type Requester = 'anyone' | 'worker';
+/** Who meets a bad answer: anyone, only the service worker's downloads, or only the page's own. */
+export type Requester = 'anyone' | 'worker' | 'page';
 
 const scriptHash = (script: string): string =>
   `sha256-${createHash('sha256').update(script).digest('base64')}`;
@@ -127,10 +127,9 @@ export async function startFrontServer({
       incoming.socket.destroy();
       return;
     }
+    const requester = incoming.method === 'GET' && fromWorker(incoming.headers) ? 'worker' : 'page';
     const bad = badRoutes.find(
-      (route) =>
-        route.path.test(path) &&
-        (route.from === 'anyone' || (incoming.method === 'GET' && fromWorker(incoming.headers))),
+      (route) => route.path.test(path) && (route.from === 'anyone' || route.from === requester),
     );
     switch (bad?.answer.kind) {
       case 'cut':
