@@ -1,15 +1,51 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Plugin } from 'vite';
 import type { BadAnswer } from './front-server.ts';
 import { builtFile } from './flaky-visits.ts';
 import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
-import { gamePagesFile, STAR_PICTURE } from './releases.ts';
+import {
+  buildAnotherVersion,
+  gamePagesFile,
+  ownBuild,
+  STAR_PICTURE,
+  type OwnBuild,
+} from './releases.ts';
 
 /**
  * How long the tests' builds let the worker wait for a file, in ms: a stalled download then
  * fails the install in seconds, not the half-minute a player's build waits.
  */
-export const PRECACHE_STALL_TEST_MS = 3_000;
+const PRECACHE_STALL_TEST_MS = 3_000;
+
+/** The build the tests play, served, and another version's beside it. */
+export interface BadAnswerSites {
+  readonly site: OwnBuild;
+  /** The folder of the version before, whose files a bad network may answer with. */
+  readonly previous: string;
+  close(): Promise<void>;
+}
+
+/** Builds both, each with `plugins` (WebKit's clock). */
+export async function badAnswerSites(plugins: Plugin[] = []): Promise<BadAnswerSites> {
+  const folder = await mkdtemp(join(tmpdir(), 'quorvix-previous-'));
+  const previous = join(folder, 'build');
+  // One after the other: two builds at once in one process share Vite's state.
+  await buildAnotherVersion(previous, plugins);
+  const site = await ownBuild({
+    plugins,
+    define: { PRECACHE_STALL_MS: String(PRECACHE_STALL_TEST_MS) },
+  });
+  return {
+    site,
+    previous,
+    async close() {
+      await site.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
 
 /** A file the worker keeps, that a bad network answers badly. */
 interface Target {

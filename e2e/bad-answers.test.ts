@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
@@ -23,28 +20,28 @@ import {
   runPastCelebration,
   startGame,
 } from './game-helpers.ts';
-import { BAD_ANSWER_ROWS, badAnswerOf, PRECACHE_STALL_TEST_MS } from './bad-answer-rows.ts';
-import { buildAnotherVersion, ownBuild, type OwnBuild } from './releases.ts';
+import {
+  BAD_ANSWER_ROWS,
+  badAnswerOf,
+  badAnswerSites,
+  type BadAnswerSites,
+} from './bad-answer-rows.ts';
 
 // Each case is a player's first visit whose worker meets one bad answer, the same tab played on
 // once the network is sound, and then a visit with no network at all.
 
-let site: OwnBuild;
-let previous: string;
+let sites: BadAnswerSites;
 let front: FrontServer;
 test.beforeAll(async () => {
   // Two builds: longer than a test's usual share.
   test.setTimeout(120_000);
-  site = await ownBuild({ define: { PRECACHE_STALL_MS: String(PRECACHE_STALL_TEST_MS) } });
-  previous = join(await mkdtemp(join(tmpdir(), 'quorvix-previous-')), 'build');
-  await buildAnotherVersion(previous);
+  sites = await badAnswerSites();
 });
 test.afterAll(async () => {
-  await site.close();
-  await rm(join(previous, '..'), { recursive: true, force: true });
+  await sites.close();
 });
 test.beforeEach(async () => {
-  front = await startFrontServer({ upstream: site.address });
+  front = await startFrontServer({ upstream: sites.site.address });
 });
 test.afterEach(async () => {
   await front.close();
@@ -66,8 +63,8 @@ async function playOffline(context: BrowserContext): Promise<void> {
 
 /** Every file of the list is cached, each with the build's own bytes. */
 async function expectCachedAsBuilt(page: Page): Promise<void> {
-  expect(await page.evaluate(cachedPaths)).toEqual(precachedPaths(site.folder));
-  expect(await page.evaluate(cachedDigests)).toEqual(builtDigests(site.folder));
+  expect(await page.evaluate(cachedPaths)).toEqual(precachedPaths(sites.site.folder));
+  expect(await page.evaluate(cachedDigests)).toEqual(builtDigests(sites.site.folder));
 }
 
 for (const row of BAD_ANSWER_ROWS) {
@@ -75,7 +72,7 @@ for (const row of BAD_ANSWER_ROWS) {
     page,
     context,
   }) => {
-    front.answerBadly(row.target.path, await badAnswerOf(row, previous), 'worker');
+    front.answerBadly(row.target.path, await badAnswerOf(row, sites.previous), 'worker');
     await openHome(page, { url: front.url });
     expect(await page.evaluate(installOutcome, WORKER_SCRIPT)).toBe('redundant');
     expect(await page.evaluate(cachedPaths)).toEqual([]);
@@ -120,8 +117,8 @@ test.describe('a worker in control', () => {
     const later = await context.newPage();
     await openHome(later, { url: front.url });
     // The page it asked for comes first; the rest follow, the files nobody asked for included.
-    await expect.poll(() => later.evaluate(cachedPaths)).toEqual(precachedPaths(site.folder));
-    expect(await later.evaluate(cachedDigests)).toEqual(builtDigests(site.folder));
+    await expect.poll(() => later.evaluate(cachedPaths)).toEqual(precachedPaths(sites.site.folder));
+    expect(await later.evaluate(cachedDigests)).toEqual(builtDigests(sites.site.folder));
     await playOffline(context);
   });
 
@@ -151,7 +148,7 @@ test.describe('a worker in control', () => {
   }) => {
     await openHome(page, { url: front.url });
     await page.evaluate(whenControlled);
-    const code = precachedPaths(site.folder).find((path) => path.includes('/game-pages-'));
+    const code = precachedPaths(sites.site.folder).find((path) => path.includes('/game-pages-'));
     front.answerBadly(/^\/assets\/game-pages-/, { kind: 'not-found' });
     expect(
       await page.evaluate(

@@ -99,12 +99,12 @@ export const STAR_PICTURE = 'assets/images/ic_star.svg';
  * Builds into `outDir` another version of the game: its page, its code and its star
  * differ from this checkout's build, the star under the same name.
  */
-export async function buildAnotherVersion(outDir: string): Promise<void> {
+export async function buildAnotherVersion(outDir: string, plugins: Plugin[]): Promise<void> {
   const publicDir = `${outDir}-public`;
   await cp('public', publicDir, { recursive: true });
   const star = join(publicDir, STAR_PICTURE);
   await writeFile(star, (await readFile(star, 'utf8')).replace('#ffcb3b', '#ffd400'));
-  await buildInto(outDir, { publicDir, plugins: [changedGamePages] });
+  await buildInto(outDir, { publicDir, plugins: [...plugins, changedGamePages] });
   await rm(publicDir, { recursive: true, force: true });
 }
 
@@ -127,11 +127,12 @@ export interface CodeRelease {
   close(): Promise<void>;
 }
 
-export async function codeRelease(): Promise<CodeRelease> {
+/** Both versions built with `plugins` (WebKit's clock). */
+export async function codeRelease(plugins: Plugin[] = []): Promise<CodeRelease> {
   const folder = await mkdtemp(join(tmpdir(), 'quorvix-release-'));
   const [first, second] = [join(folder, 'first'), join(folder, 'second')];
-  await buildInto(first);
-  await buildInto(second, { plugins: [changedGamePages] });
+  await buildInto(first, { plugins });
+  await buildInto(second, { plugins: [...plugins, changedGamePages] });
   const [oldCode, newCode] = await Promise.all([gamePagesFile(first), gamePagesFile(second)]);
   let server = await serve(first);
   const address = server.resolvedUrls?.local[0] ?? '';
