@@ -19,7 +19,7 @@ import {
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
-import { FRAME_MS, stepUntilSplashReleased } from './game-helpers.ts';
+import { FRAME_MS, LATER_PAGES_SCRIPT, stepUntilSplashReleased } from './game-helpers.ts';
 import { endSplashFade, splashReleased, undrawnPictures } from './in-page.ts';
 import { playWholeGame } from './offline-game.ts';
 
@@ -56,6 +56,17 @@ async function openHome(page: Page): Promise<void> {
   await page.evaluate(endSplashFade);
 }
 
+/** A whole game from home, by touch, with every picture drawn. */
+async function playFromHome(page: Page): Promise<void> {
+  await tap(page, 'Hard');
+  await playWholeGame({
+    evaluate: (fn) => page.evaluate(fn),
+    press: (name) => tap(page, name),
+    runFor: (ms) => runFor(page, ms),
+  });
+  expect(await page.evaluate(undrawnPictures)).toEqual([]);
+}
+
 test.describe('in Firefox, a worker whose download', () => {
   for (const row of REPRESENTATIVE_ROWS) {
     test(`of ${row.name} keeps nothing, installs whole once the tab goes on, and then plays offline`, async () => {
@@ -74,14 +85,37 @@ test.describe('in Firefox, a worker whose download', () => {
       front.setOffline(true);
       await openHome(page);
       expect(await page.evaluate(reachesNetwork)).toBe(false);
-      await tap(page, 'Hard');
-      await playWholeGame({
-        evaluate: (fn) => page.evaluate(fn),
-        press: (name) => tap(page, name),
-        runFor: (ms) => runFor(page, ms),
-      });
-      expect(await page.evaluate(undrawnPictures)).toEqual([]);
+      await playFromHome(page);
       await page.browserContext().close();
     });
   }
+});
+
+test.describe('in Firefox, a worker in control', () => {
+  test('answers the page’s fresh address of the game’s code from its cache, offline', async () => {
+    const page = await openPhone(firefox);
+    // The page's own fetch of the code is lost, the worker's is not.
+    front.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
+    await openHome(page);
+    await page.evaluate(whenControlled);
+    front.setOffline(true);
+    await playFromHome(page);
+    await page.browserContext().close();
+  });
+
+  test('puts back what a cleared cache lost at the next online visit, then plays offline', async () => {
+    const page = await openPhone(firefox);
+    await openHome(page);
+    await page.evaluate(whenControlled);
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await openHome(page);
+    await expect.poll(() => page.evaluate(cachedPaths)).toEqual(precachedPaths(sites.site.folder));
+    expect(await page.evaluate(cachedDigests)).toEqual(builtDigests(sites.site.folder));
+    front.setOffline(true);
+    await openHome(page);
+    await playFromHome(page);
+    await page.browserContext().close();
+  });
 });

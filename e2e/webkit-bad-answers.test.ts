@@ -68,7 +68,7 @@ async function openHome(phone: WebKitPhone): Promise<void> {
   await pastSplash(phone);
 }
 
-/** A whole game from home, by clicks. */
+/** A whole game from home, by clicks, with every picture drawn. */
 async function playFromHome(phone: WebKitPhone): Promise<void> {
   await phone.click('Hard');
   await playWholeGame({
@@ -76,6 +76,7 @@ async function playFromHome(phone: WebKitPhone): Promise<void> {
     press: (name) => phone.click(name),
     runFor: (ms) => phone.runFor(ms),
   });
+  expect(await phone.evaluate(undrawnPictures)).toEqual([]);
 }
 
 test.describe('in WebKit, a worker whose download', () => {
@@ -98,9 +99,37 @@ test.describe('in WebKit, a worker whose download', () => {
       await openHome(phone);
       expect(await phone.evaluate(reachesNetwork)).toBe(false);
       await playFromHome(phone);
-      expect(await phone.evaluate(undrawnPictures)).toEqual([]);
     });
   }
+});
+
+test.describe('in WebKit, a worker in control', () => {
+  test('answers the page’s fresh address of the game’s code from its cache, offline', async () => {
+    if (sites === undefined) throw new Error('The builds did not come');
+    const phone = await phoneOn(sites.site.address);
+    // The page's own fetch of the code is lost, the worker's is not.
+    phone.network.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
+    await openHome(phone);
+    await phone.evaluate(whenControlled);
+    phone.network.setOffline(true);
+    await playFromHome(phone);
+  });
+
+  test('puts back what a cleared cache lost at the next online visit, then plays offline', async () => {
+    if (sites === undefined) throw new Error('The builds did not come');
+    const phone = await phoneOn(sites.site.address);
+    await openHome(phone);
+    await phone.evaluate(whenControlled);
+    await phone.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    await openHome(phone);
+    await expect.poll(() => phone.evaluate(cachedPaths)).toEqual(precachedPaths(sites.site.folder));
+    expect(await phone.evaluate(cachedDigests)).toEqual(builtDigests(sites.site.folder));
+    phone.network.setOffline(true);
+    await openHome(phone);
+    await playFromHome(phone);
+  });
 });
 
 test.describe('in WebKit, a new version', () => {
