@@ -9,12 +9,14 @@ import {
   precachedPaths,
   reachesNetwork,
   whenControlled,
+  WORKER_PATH,
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
 import {
   brokenPictures,
   countedScore,
   judge,
+  LATER_PAGES_SCRIPT,
   openHome,
   pointsFor,
   runPastCelebration,
@@ -91,9 +93,14 @@ test.describe('a worker in control', () => {
     page,
     context,
   }) => {
-    // The page's own fetch of the code is lost, the worker's is not.
-    front.answerBadly(/^\/assets\/game-pages-/, { kind: 'cut' }, 'page');
+    // The page's own fetch of the code is lost before any worker is there to answer it; the
+    // worker, registered again when the connection comes back, gets every file.
+    front.answerBadly(WORKER_PATH, { kind: 'cut' });
+    front.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
     await openHome(page, { url: front.url });
+    front.mend();
+    front.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.evaluate(whenControlled);
     await expectCachedAsBuilt(page);
     await context.setOffline(true);

@@ -16,6 +16,7 @@ import {
   precachedPaths,
   reachesNetwork,
   whenControlled,
+  WORKER_PATH,
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
@@ -94,9 +95,14 @@ test.describe('in Firefox, a worker whose download', () => {
 test.describe('in Firefox, a worker in control', () => {
   test('answers the page’s fresh address of the game’s code from its cache, offline', async () => {
     const page = await openPhone(firefox);
-    // The page's own fetch of the code is lost, the worker's is not.
+    // The page's own fetch of the code is lost before any worker is there to answer it; the
+    // worker, registered again when the connection comes back, gets every file.
+    front.answerBadly(WORKER_PATH, { kind: 'cut' });
     front.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
     await openHome(page);
+    front.mend();
+    front.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.evaluate(whenControlled);
     front.setOffline(true);
     await playFromHome(page);

@@ -2,6 +2,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
 
+/** The worker's address, which the app registers. */
+export const WORKER_SCRIPT = '/sw.js';
+/** The worker's address as a front server matches it. */
+export const WORKER_PATH = new RegExp(`^${WORKER_SCRIPT.replaceAll('.', '\\.')}$`);
+
 /**
  * A first visit on a bad connection: one file of the site never arrives while
  * it lasts. Every engine's tests play each of these, then a later visit online,
@@ -30,7 +35,7 @@ export const FLAKY_FIRST_VISITS: readonly FlakyFirstVisit[] = [
   },
   {
     name: "the service worker's file",
-    cut: /^\/sw\.js$/,
+    cut: WORKER_PATH,
     failureOn: undefined,
     firstInstall: 'refused',
   },
@@ -41,9 +46,6 @@ export const FLAKY_FIRST_VISITS: readonly FlakyFirstVisit[] = [
     firstInstall: 'redundant',
   },
 ];
-
-/** The worker's address, which the app registers. */
-export const WORKER_SCRIPT = '/sw.js';
 
 /** Every path the built worker lists to keep, as it asks for them, sorted. */
 export function precachedPaths(outDir = 'dist'): string[] {

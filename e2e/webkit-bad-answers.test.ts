@@ -15,6 +15,7 @@ import {
   precachedPaths,
   reachesNetwork,
   whenControlled,
+  WORKER_PATH,
   WORKER_SCRIPT,
 } from './flaky-visits.ts';
 import { FRAME_MS, LATER_PAGES_SCRIPT, stepUntilSplashReleased } from './game-helpers.ts';
@@ -107,9 +108,14 @@ test.describe('in WebKit, a worker in control', () => {
   test('answers the page’s fresh address of the game’s code from its cache, offline', async () => {
     if (sites === undefined) throw new Error('The builds did not come');
     const phone = await phoneOn(sites.site.address);
-    // The page's own fetch of the code is lost, the worker's is not.
+    // The page's own fetch of the code is lost before any worker is there to answer it; the
+    // worker, registered again when the connection comes back, gets every file.
+    phone.network.answerBadly(WORKER_PATH, { kind: 'cut' });
     phone.network.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
     await openHome(phone);
+    phone.network.mend();
+    phone.network.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' }, 'page');
+    await phone.evaluate(() => window.dispatchEvent(new Event('online')));
     await phone.evaluate(whenControlled);
     phone.network.setOffline(true);
     await playFromHome(phone);
