@@ -19,6 +19,11 @@ export interface GamePhone {
  * wrong one, and the score page at rest with the point scored.
  */
 export async function playWholeGame(phone: GamePhone): Promise<void> {
+  // The countdown comes once the game's code has, which may still be on its way from the
+  // cache: its clock is run only once it counts.
+  await expect
+    .poll(() => phone.evaluate(() => document.querySelector('[role="timer"]') !== null))
+    .toBe(true);
   await phone.runFor(COUNTDOWN_AND_EXIT_MS);
   const first = isRight(await phone.evaluate(equationOnScreen));
   await phone.press(first ? 'Right' : 'Wrong');

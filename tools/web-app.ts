@@ -36,68 +36,66 @@ export function webApp(): PluginOption {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
-  return [
-    builtFolder,
-    VitePWA({
-      injectRegister: false,
-      manifest: {
-        name: 'Quorvix',
-        short_name: 'Quorvix',
-        description:
-          'A mental-arithmetic game: judge equations right or wrong against the clock, at three ' +
-          'levels. Plays offline, with no ads, no tracking and nothing kept.',
-        // The app's identity across versions: a start address that moves must not make it a new app.
-        id: '/',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: PAGE_ORANGE,
-        background_color: PAGE_ORANGE,
-        lang: 'en',
-        dir: 'ltr',
-        categories: ['games', 'education'],
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          {
-            src: '/icons/maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-        screenshots: manifestScreenshots(),
-      },
-      includeManifestIcons: false,
-      // A worker of our own, built into sw.js with the list of files written into it. It fills
-      // a cache per version and installs only once the cache holds every file (src/worker/sw.ts).
-      strategies: 'injectManifest',
-      srcDir: 'src/worker',
-      filename: 'sw.ts',
-      injectManifest: {
-        // A classic script, as the worker is registered: it imports nothing once built.
-        rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,png}'],
-        // The install sheet's pictures are shown before the app is installed, never by the game;
-        // the not-found page is what a missing file gets, never a file of its own.
-        globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`, notFoundPage('assets')],
-        // Each file with the digest of its bytes, which the worker holds every download to and
-        // names its cache by; the pages where the host serves them, not by a name it redirects
-        // from. Workbox's own revision (a digest the worker cannot check) is left out.
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: await Promise.all(
-              entries.map(async ({ url, size }) => ({
-                url: url.endsWith('.html') ? servedAddress(url) : url,
-                revision: null,
-                integrity: await integrityOf(resolve(outDir, url)),
-                size,
-              })),
-            ),
-          }),
-        ],
-      },
-    }),
-  ];
+  const installable = VitePWA({
+    injectRegister: false,
+    manifest: {
+      name: 'Quorvix',
+      short_name: 'Quorvix',
+      description:
+        'A mental-arithmetic game: judge equations right or wrong against the clock, at three ' +
+        'levels. Plays offline, with no ads, no tracking and nothing kept.',
+      // The app's identity across versions: a start address that moves must not make it a new app.
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: PAGE_ORANGE,
+      background_color: PAGE_ORANGE,
+      lang: 'en',
+      dir: 'ltr',
+      categories: ['games', 'education'],
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+      screenshots: manifestScreenshots(),
+    },
+    includeManifestIcons: false,
+    // A worker of our own, built into sw.js with the list of files written into it. It fills
+    // a cache per version and installs only once the cache holds every file (src/worker/sw.ts).
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
+    injectManifest: {
+      // A classic script, as the worker is registered: it imports nothing once built.
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{js,css,html,svg,png}'],
+      // The install sheet's pictures are shown before the app is installed, never by the game;
+      // the not-found page is what a missing file gets, never a file of its own.
+      globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`, notFoundPage('assets')],
+      // Each file with the digest of its bytes, which the worker holds every download to and
+      // names its cache by; the pages where the host serves them, not by a name it redirects
+      // from. Workbox's own revision (a digest the worker cannot check) is left out.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: await Promise.all(
+            entries.map(async ({ url, size }) => ({
+              url: url.endsWith('.html') ? servedAddress(url) : url,
+              revision: null,
+              integrity: await integrityOf(resolve(outDir, url)),
+              size,
+            })),
+          ),
+        }),
+      ],
+    },
+  });
+  return [builtFolder, installable];
 }
