@@ -8,7 +8,7 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { FirefoxPhone, launchFirefox, type FirefoxPhoneOptions } from './harness/firefox-phone.ts';
 import { LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
-import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import { startFrontServer, type FrontServer } from './front-server.ts';
 import { codeRelease } from './releases.ts';
 import { holdScriptAnimations, undrawnPictures, writeStyledParagraph } from './harness/in-page.ts';
 import { FRAME_MS, FRAMES_AROUND, LATER_PAGES_SCRIPT, PICTURES_LATE_MS } from './game-helpers.ts';
@@ -71,9 +71,9 @@ async function homeLogoDraws(phone: FirefoxPhone, atLeast: number): Promise<bool
 }
 
 test.describe('in Firefox, on a site whose connection the test cuts', () => {
-  let host: FlakyHost;
-  test.beforeEach(async () => {
-    host = await flakyHost(0);
+  let host: FrontServer;
+  test.beforeEach(async ({ baseURL }) => {
+    host = await startFrontServer({ upstream: baseURL ?? '' });
   });
   test.afterEach(async () => {
     await host.close();

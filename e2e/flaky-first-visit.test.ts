@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './harness/fixtures.ts';
-import { flakyHost, type FlakyHost } from './flaky-host.ts';
+import { startFrontServer, type FrontServer } from './front-server.ts';
 import { WORKER_SCRIPT } from './flaky-visits.ts';
 import { AFTER_A_FLAKY_FIRST_VISIT } from './harness/phone-flows.ts';
 import { PlaywrightPhone } from './harness/playwright-phone.ts';
@@ -8,9 +8,9 @@ import { PlaywrightPhone } from './harness/playwright-phone.ts';
 // Each case is three visits in one profile, each a tab of its own, as a player comes back:
 // the first on a connection that drops one file, a later one online, the last offline.
 
-let host: FlakyHost;
-test.beforeEach(async () => {
-  host = await flakyHost(0);
+let host: FrontServer;
+test.beforeEach(async ({ baseURL }) => {
+  host = await startFrontServer({ upstream: baseURL ?? '' });
 });
 test.afterEach(async () => {
   await host.close();

@@ -1,26 +1,56 @@
 import { createHash } from 'node:crypto';
-import { createServer, request as forward, type IncomingHttpHeaders } from 'node:http';
+import {
+  createServer,
+  request as forward,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 /**
- * A server of the test's own between a browser and the build's server. It puts a script
- * first in every page that runs scripts, and permits it by its hash in the page's
+ * A server of the test's own between a browser and the build's server, that answers as
+ * real networks do: gone, or answering chosen files badly (a connection cut before or
+ * during the answer, a portal's page sent as 200, another version's file, an answer that
+ * never comes, a 404). It works at the server, so it reaches every engine and every
+ * requester alike, the page and its service worker included. It can also put a script
+ * first in every page a browser opens, and permit it by its hash in the page's
  * Content-Security-Policy (the meta element's and the header's), so that the page's own
  * policy stays whole and enforced: the way to run a script before the page's where the
- * driver has no such command (classic WebDriver). It also plays the network: gone, or
- * failing for some addresses, as a player's connection would.
+ * driver has no such command (classic WebDriver). What the service worker downloads is
+ * never rewritten: it holds every file to the build's digest.
  */
 export interface FrontServer {
   /** The origin the browser opens, such as http://127.0.0.1:4204. */
   readonly url: string;
   /** With the network gone, every connection is cut as it opens and none is answered. */
   setOffline(offline: boolean): void;
-  /** Cuts the connection of every request whose path and query match, until set back to undefined. */
-  failRequests(pattern: RegExp | undefined): void;
-  /** The paths and queries asked for so far, in order. */
-  readonly requests: readonly string[];
+  /**
+   * Answers every request whose path matches (its query aside) with `answer`, until `mend`.
+   * `from` narrows it to what the service worker downloads (a `fetch()` of the file), or to
+   * what the page loads itself, so the other goes on untouched.
+   */
+  answerBadly(path: RegExp, answer: BadAnswer, from?: Requester): void;
+  /** Answers every request as the build's server does again. */
+  mend(): void;
   close(): Promise<void>;
 }
+
+/** How a bad network answers. */
+export type BadAnswer =
+  /** The connection is cut before any answer, as a phone's drops on a train. */
+  | { readonly kind: 'cut' }
+  /** The build's headers, its length among them, and half the body: then the cut. */
+  | { readonly kind: 'cut-body' }
+  /** A 200 with another body: a portal's page, a host's error page, another version's file. */
+  | { readonly kind: 'body'; readonly body: Buffer | string; readonly type: string }
+  /** No answer at all, until the server closes. */
+  | { readonly kind: 'stall' }
+  | { readonly kind: 'not-found' }
+  /** The address sent on to another of the site, as some hosts do with `/`. */
+  | { readonly kind: 'redirect'; readonly location: string };
+
+/** Who meets a bad answer: anyone, only the service worker's downloads, or only the page's own. */
+type Requester = 'anyone' | 'worker' | 'page';
 
 const scriptHash = (script: string): string =>
   `sha256-${createHash('sha256').update(script).digest('base64')}`;
@@ -44,31 +74,35 @@ function withScript(html: string, script: string, hash: string): string {
 const runsScripts = (policy: string | undefined): boolean =>
   policy === undefined || !/script-src 'none'/.test(policy);
 
+/** A `fetch()` (every engine here names it so), as the service worker downloads its files. */
+const fromWorker = (headers: IncomingHttpHeaders): boolean => headers['sec-fetch-dest'] === 'empty';
+
+interface BadRoute {
+  readonly path: RegExp;
+  readonly answer: BadAnswer;
+  readonly from: Requester;
+}
+
 export async function startFrontServer({
   upstream,
-  port,
+  port = 0,
   firstScript,
 }: {
   /** The build's server, such as http://127.0.0.1:4200. */
   upstream: string;
-  port: number;
-  /** A classic script to run first in each page. */
-  firstScript: string;
+  /** 0 for any free one. */
+  port?: number;
+  /** A classic script to run first in each page a browser opens. */
+  firstScript?: string;
 }): Promise<FrontServer> {
   const target = new URL(upstream);
-  const hash = scriptHash(firstScript);
+  const hash = firstScript === undefined ? '' : scriptHash(firstScript);
   const sockets = new Set<Socket>();
-  const requests: string[] = [];
   let offline = false;
-  let failing: RegExp | undefined;
+  const badRoutes: BadRoute[] = [];
 
-  const server = createServer((incoming, outgoing) => {
-    const path = incoming.url ?? '/';
-    requests.push(path);
-    if (offline || failing?.test(path) === true) {
-      incoming.socket.destroy();
-      return;
-    }
+  /** The build server's answer, to be passed on as it comes or changed by `onAnswer`. */
+  const ask = (incoming: IncomingMessage, onAnswer: (answer: IncomingMessage) => void): void => {
     const headers: IncomingHttpHeaders = { ...incoming.headers, 'accept-encoding': 'identity' };
     const upstreamRequest = forward(
       // A connection of its own each time: an idle one kept alive can be closed by the build's
@@ -76,37 +110,90 @@ export async function startFrontServer({
       {
         host: target.hostname,
         port: target.port,
-        path,
+        path: incoming.url ?? '/',
         method: incoming.method,
         headers,
         agent: false,
       },
-      (answer) => {
-        const type = answer.headers['content-type'] ?? '';
-        const policy = answer.headers['content-security-policy'];
-        const policyText = Array.isArray(policy) ? policy.join(', ') : policy;
-        if (!type.startsWith('text/html') || !runsScripts(policyText)) {
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
-          return;
-        }
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () => {
-          const body = Buffer.from(
-            withScript(Buffer.concat(chunks).toString('utf8'), firstScript, hash),
-          );
-          const changed: IncomingHttpHeaders = { ...answer.headers };
-          changed['content-length'] = String(body.length);
-          if (policyText !== undefined)
-            changed['content-security-policy'] = permitScript(policyText, hash, "'");
-          outgoing.writeHead(answer.statusCode ?? 502, changed);
-          outgoing.end(body);
-        });
-      },
+      onAnswer,
     );
     upstreamRequest.on('error', () => incoming.socket.destroy());
     incoming.pipe(upstreamRequest);
+  };
+
+  const server = createServer((incoming, outgoing) => {
+    const path = new URL(incoming.url ?? '/', 'http://front').pathname;
+    if (offline) {
+      incoming.socket.destroy();
+      return;
+    }
+    const requester = incoming.method === 'GET' && fromWorker(incoming.headers) ? 'worker' : 'page';
+    const bad = badRoutes.find(
+      (route) => route.path.test(path) && (route.from === 'anyone' || route.from === requester),
+    );
+    switch (bad?.answer.kind) {
+      case 'cut':
+        incoming.socket.destroy();
+        return;
+      case 'stall':
+        return;
+      case 'not-found':
+        outgoing.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        return;
+      case 'redirect':
+        outgoing.writeHead(302, { location: bad.answer.location }).end();
+        return;
+      case 'body': {
+        const body = Buffer.from(bad.answer.body);
+        outgoing.writeHead(200, { 'content-type': bad.answer.type, 'content-length': body.length });
+        outgoing.end(body);
+        return;
+      }
+      case 'cut-body':
+        ask(incoming, (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => {
+            const body = Buffer.concat(chunks);
+            outgoing.writeHead(200, { ...answer.headers, 'content-length': body.length });
+            outgoing.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+              incoming.socket.destroy();
+            });
+          });
+        });
+        return;
+      case undefined:
+        break;
+    }
+    ask(incoming, (answer) => {
+      const type = answer.headers['content-type'] ?? '';
+      const policy = answer.headers['content-security-policy'];
+      const policyText = Array.isArray(policy) ? policy.join(', ') : policy;
+      const opened = incoming.headers['sec-fetch-dest'] === 'document';
+      if (
+        firstScript === undefined ||
+        !opened ||
+        !type.startsWith('text/html') ||
+        !runsScripts(policyText)
+      ) {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const body = Buffer.from(
+          withScript(Buffer.concat(chunks).toString('utf8'), firstScript, hash),
+        );
+        const changed: IncomingHttpHeaders = { ...answer.headers };
+        changed['content-length'] = String(body.length);
+        if (policyText !== undefined)
+          changed['content-security-policy'] = permitScript(policyText, hash, "'");
+        outgoing.writeHead(answer.statusCode ?? 502, changed);
+        outgoing.end(body);
+      });
+    });
   });
   server.on('connection', (socket) => {
     if (offline) {
@@ -123,14 +210,16 @@ export async function startFrontServer({
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${bound}`,
-    requests,
     setOffline(value) {
       offline = value;
       // A connection kept alive would otherwise carry requests past the cut.
       if (offline) for (const socket of sockets) socket.destroy();
     },
-    failRequests(pattern) {
-      failing = pattern;
+    answerBadly(path, answer, from = 'anyone') {
+      badRoutes.push({ path, answer, from });
+    },
+    mend() {
+      badRoutes.length = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -14,22 +14,26 @@ import {
   type WebKit,
 } from './harness/webkit-phone.ts';
 import { PHONE } from '../tools/phone-profile.ts';
+import { clockInPage, ownBuild, type OwnBuild } from './releases.ts';
 
 let webkit: WebKit | undefined;
+// The build with the tests' clock in its page (see clockInPage).
+let site: OwnBuild | undefined;
 test.beforeAll(async () => {
+  // A build, then the browser: longer than a test's usual share.
+  test.setTimeout(120_000);
+  site = await ownBuild({ plugins: [clockInPage] });
   webkit = await launchWebKit();
 });
 test.afterAll(async () => {
   await webkit?.close();
+  await site?.close();
 });
 
 /** A phone of the test's own, closed when the test ends, pass or fail. */
-async function phoneFor(
-  baseURL: string | undefined,
-  options: Omit<PhoneOptions, 'baseURL'> = {},
-): Promise<WebKitPhone> {
-  if (webkit === undefined) throw new Error('WebKit did not start');
-  const phone = await WebKitPhone.open(webkit, { baseURL: baseURL ?? '', ...options });
+async function phoneFor(options: Omit<PhoneOptions, 'baseURL'> = {}): Promise<WebKitPhone> {
+  if (webkit === undefined || site === undefined) throw new Error('WebKit did not start');
+  const phone = await WebKitPhone.open(webkit, { baseURL: site.address, ...options });
   openPhones.add(phone);
   return phone;
 }
@@ -42,14 +46,12 @@ test.afterEach(async () => {
 // WebKitGTK has no touch here: its phones click where a player taps.
 test.describe('in WebKit', () => {
   for (const { name, serviceWorker, play } of [...ON_EVERY_ENGINE, ...AFTER_A_FLAKY_FIRST_VISIT])
-    test(name, async ({ baseURL }) => {
-      await play(await phoneFor(baseURL, serviceWorker === undefined ? {} : { serviceWorker }));
+    test(name, async () => {
+      await play(await phoneFor(serviceWorker === undefined ? {} : { serviceWorker }));
     });
 
-  test("the page's policy permits all the page brings and refuses what it does not", async ({
-    baseURL,
-  }) => {
-    const phone = await phoneFor(baseURL);
+  test("the page's policy permits all the page brings and refuses what it does not", async () => {
+    const phone = await phoneFor();
     await openHome(phone);
     await phone.tap('Easy');
     await phone.runFor(COUNTDOWN_AND_EXIT_MS);
@@ -75,10 +77,8 @@ test.describe('in WebKit', () => {
 
 test.describe('the score page in WebKit', () => {
   for (const viewport of [PHONE.viewport, { width: PHONE.viewport.width, height: 640 }]) {
-    test(`at ${viewport.width} × ${viewport.height} the stars land clear of the texts`, async ({
-      baseURL,
-    }) => {
-      const phone = await phoneFor(baseURL, { viewport });
+    test(`at ${viewport.width} × ${viewport.height} the stars land clear of the texts`, async () => {
+      const phone = await phoneFor({ viewport });
       await openHome(phone);
       await phone.tap('Easy');
       await playTo(phone, 1, 'taps');

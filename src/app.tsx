@@ -13,6 +13,7 @@ import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
 import type { PatternPlace } from './routers/page-pattern.tsx';
 import { isReplaced, ReplacedCode } from './routers/replaced-code.ts';
+import { retryAddress } from './routers/retry-address.ts';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
@@ -32,7 +33,7 @@ const importGamePages = async (fetchesBefore: number): Promise<GamePages> => {
       : // A fresh address: most engines answer a failed one again with the old failure, and
         // one still waiting would be joined.
         ((await import(
-          /* @vite-ignore */ `${gamePagesAddress}?attempt=${fetchesBefore}`
+          /* @vite-ignore */ retryAddress(gamePagesAddress, fetchesBefore)
         )) as GamePages);
   } catch (error) {
     if (await isReplaced(gamePagesAddress))

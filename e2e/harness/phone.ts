@@ -1,4 +1,4 @@
-import type { FlakyHost } from '../flaky-host.ts';
+import type { FrontServer } from '../front-server.ts';
 
 /**
  * What a flow needs of a phone, whichever engine and driver is behind it: Playwright's
@@ -73,26 +73,27 @@ export interface HeldRequests {
 
 /**
  * Where a Playwright or Firefox phone's visits go: the address of a build's server, or a
- * flaky host, whose connection the test can cut. (A WebKit phone has a network of its own.)
+ * front server before it, whose connection the test can cut. (A WebKit phone has a network
+ * of its own.)
  */
-export type Site = string | FlakyHost;
+export type Site = string | FrontServer;
 
 export const siteAddress = (site: Site): string =>
-  new URL(typeof site === 'string' ? site : site.address).origin;
+  new URL(typeof site === 'string' ? site : site.url).origin;
 
 /** A connection whose cuts are made at the site, if it can cut them, and whose network the driver takes away. */
 export function connectionTo(
   site: Site,
   setOffline: (offline: boolean) => Promise<void>,
 ): Connection {
-  const host = (): FlakyHost => {
+  const host = (): FrontServer => {
     if (typeof site === 'string')
-      throw new Error(`${site} cuts no connection: open the phone on a flakyHost`);
+      throw new Error(`${site} cuts no connection: open the phone on a front server`);
     return site;
   };
   return {
     cut: (path) => {
-      host().cut(path);
+      host().answerBadly(path, { kind: 'cut' });
     },
     mend: () => {
       host().mend();

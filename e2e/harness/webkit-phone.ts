@@ -6,7 +6,6 @@ import { startFrontServer, type FrontServer } from '../front-server.ts';
 import { claimPort } from '../../tools/test-ports.ts';
 import { FRAME_MS } from '../game-helpers.ts';
 import {
-  installManualClock,
   keepPolicyViolations,
   manualClockUntilScript,
   removeServiceWorker,
@@ -140,7 +139,7 @@ const KEYS: Readonly<Record<KeyName, string>> = {
 };
 
 export interface PhoneOptions {
-  /** The build's server the phone's front server stands before. */
+  /** The build's server the phone's front server stands before: a build with the tests' clock in its page (`clockInPage`). */
   readonly baseURL: string;
   /** False: an engine without service workers, as a first visit's page. */
   readonly serviceWorker?: boolean;
@@ -162,10 +161,10 @@ export class WebKitPhone implements Phone {
   ) {
     this.connection = {
       cut: (path) => {
-        network.failRequests(path);
+        network.answerBadly(path, { kind: 'cut' });
       },
       mend: () => {
-        network.failRequests(undefined);
+        network.mend();
       },
       setOffline: (offline) => {
         network.setOffline(offline);
@@ -178,7 +177,6 @@ export class WebKitPhone implements Phone {
     const { baseURL, serviceWorker = true, viewport = PHONE.viewport } = options;
     const beforeScripts = [
       `(${keepPolicyViolations.toString()})();`,
-      `(${installManualClock.toString()})(${FRAME_MS});`,
       ...(serviceWorker ? [] : [`(${removeServiceWorker.toString()})();`]),
     ].join('\n');
     const network = await startNetwork(baseURL, beforeScripts);
