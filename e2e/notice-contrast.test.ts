@@ -66,9 +66,12 @@ const NOTICES: readonly Notice[] = [
       await openHome(page);
       await page.getByRole('button', { name: 'Easy' }).tap();
       await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
-      await page.locator('[data-route="GameRoute"]').getByRole('status').waitFor();
+      await page
+        .locator('[data-route="GameRoute"]')
+        .getByRole('status')
+        .waitFor({ state: 'attached' });
     },
-    texts: (page) => page.locator('[data-route="GameRoute"]').getByRole('status'),
+    texts: (page) => page.locator('[data-route="GameRoute"]').getByText('Loading the game…'),
   },
   {
     name: 'the splash where the script never runs',

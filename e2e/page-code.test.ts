@@ -225,8 +225,8 @@ test.describe('the pages after home', () => {
     const gamePage = page.locator('[data-route="GameRoute"]');
     for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
       await page.clock.runFor(FRAME_MS);
-    // The page's first frame already says what it waits for: never a page without a word.
-    expect(await gamePage.getByRole('status').textContent()).toBe('Loading the game…');
+    // The page's first frame already shows what it waits for: never a page without a word.
+    expect(await gamePage.getByText('Loading the game…').isVisible()).toBe(true);
     await page.clock.runFor(COUNTDOWN_AND_EXIT_MS - COUNTDOWN_MS);
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     // No control drawn without its picture meanwhile.

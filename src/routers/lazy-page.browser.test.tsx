@@ -116,7 +116,12 @@ describe('lazyPage', () => {
         <held.GreetingPage name="Ada" />
       </FrameSourceContext.Provider>,
     );
-    // In the first render, before any frame.
+    // Drawn in the first render, before any frame; said in the next, to a region there already.
+    screen.getByText('Loading the game…');
+    expect(screen.getByRole('status').textContent).toBe('');
+    await act(() => {
+      frames.frame(0);
+    });
     expect(screen.getByRole('status').textContent).toBe('Loading the game…');
     held.calls[0]?.resolve();
     await screen.findByRole('heading', { name: 'Hello Ada' });

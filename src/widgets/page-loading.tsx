@@ -1,18 +1,31 @@
 // part of the main bundle
-import { useLayoutEffect } from 'preact/hooks';
-import { useAnimatedValue, useAnimationController } from '../animation/use-animation.ts';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import {
+  useAnimatedValue,
+  useAnimationController,
+  useFrameSource,
+} from '../animation/use-animation.ts';
 import { PageFrame } from './page-frame.tsx';
 import './load-notice.css';
 
 /** How long a page waits for its code before it says that it is coming (ms). */
 export const LOADING_NOTICE_MS = 1000;
 
-/** The page's frame with the word that the game is coming, or its place kept for it. */
-function LoadingNotice({ noticed }: { readonly noticed: boolean }) {
+const LOADING = 'Loading the game…';
+
+/**
+ * The page's frame with the word that the game is coming, or its place kept for it. The
+ * words drawn and the words heard are apart: a live region speaks only what changes in it
+ * once it is there, so it is written after it has been drawn empty.
+ */
+function LoadingNotice({ shown, spoken }: { readonly shown: boolean; readonly spoken: boolean }) {
   return (
     <PageFrame class="load-notice">
-      <p role="status" class="load-notice__message">
-        {noticed ? 'Loading the game…' : ''}
+      <p class="load-notice__message" aria-hidden="true">
+        {shown ? LOADING : ''}
+      </p>
+      <p role="status" class="visually-hidden">
+        {spoken ? LOADING : ''}
       </p>
     </PageFrame>
   );
@@ -24,7 +37,22 @@ function LaterNotice() {
   useLayoutEffect(() => {
     clock.forward();
   }, [clock]);
-  return <LoadingNotice noticed={useAnimatedValue(clock, (t) => t === 1)} />;
+  const noticed = useAnimatedValue(clock, (t) => t === 1);
+  return <LoadingNotice shown={noticed} spoken={noticed} />;
+}
+
+/** The word at once; said in the next frame, to the region drawn empty in this one. */
+function NoticeAtOnce() {
+  const frames = useFrameSource();
+  const [spoken, setSpoken] = useState(false);
+  useLayoutEffect(
+    () =>
+      frames.requestFrame(() => {
+        setSpoken(true);
+      }),
+    [frames],
+  );
+  return <LoadingNotice shown spoken={spoken} />;
 }
 
 /**
@@ -36,5 +64,5 @@ function LaterNotice() {
  * once, never showing a page without a word.
  */
 export function PageLoading({ waitedAlready }: { readonly waitedAlready: boolean }) {
-  return waitedAlready ? <LoadingNotice noticed /> : <LaterNotice />;
+  return waitedAlready ? <NoticeAtOnce /> : <LaterNotice />;
 }
