@@ -222,9 +222,14 @@ test.describe('the pages after home', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Medium' }).tap();
     await expect(countdownNumber(page)).toHaveText('3');
-    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
-    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    await page.clock.runFor(COUNTDOWN_MS - FRAME_MS);
     const gamePage = page.locator('[data-route="GameRoute"]');
+    for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
+      await page.clock.runFor(FRAME_MS);
+    // The page's first frame already shows what it waits for: never a page without a word.
+    expect(await gamePage.getByText('Loading the game…').isVisible()).toBe(true);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS - COUNTDOWN_MS);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     // No control drawn without its picture meanwhile.
     await expect(gamePage.getByRole('button')).toHaveCount(0);
     await page.clock.runFor(LOADING_NOTICE_MS);

@@ -47,8 +47,9 @@ const GAME_PAGES = lazyCode(
 const { icSuccess, icFail, icStar, icRetry } = Assets.images;
 const DRAWN_GAME_PAGES = lazyCode(() => GAME_PAGES.load(), [icSuccess, icFail, icStar, icRetry]);
 const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);
-const GamePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.game);
-const ScorePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.score);
+// Both open after the countdown, which their pictures have had to arrive in.
+const GamePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.game, { waitedAlready: true });
+const ScorePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.score, { waitedAlready: true });
 
 /** The page of each route; a route added without its page fails the type check here. */
 function buildPage(route: AppRoute): JSX.Element {

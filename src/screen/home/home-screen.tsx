@@ -16,6 +16,9 @@ import { SPLASH_RELEASE_MS } from './splash-hold.ts';
 /** For the benchmark: Element Timing reports by this name when the first level button is painted. */
 const HOME_BUILT = 'quorvix:home-built';
 
+/** The logo, which the splash's lies on until it lets go. */
+const LOGO_CLASS = 'home__logo';
+
 /** The keyboard starts on the first of them. */
 const LEVEL_BUTTONS = [
   { level: Level.easy, label: 'Easy', press: '' },
@@ -29,7 +32,9 @@ export function HomeScreen() {
   const router = useAppRouter();
   const isCurrentPage = useIsCurrentPage();
   useEffect(() => {
-    setTimeout(releaseSplash, SPLASH_RELEASE_MS);
+    setTimeout(() => {
+      releaseSplash(document, document.querySelector(`.${LOGO_CLASS}`));
+    }, SPLASH_RELEASE_MS);
   });
 
   const choose = (level: Level): void => {
@@ -40,7 +45,7 @@ export function HomeScreen() {
 
   return (
     <PageFrame class="home">
-      <SvgImage image={Assets.images.icApp} class="home__logo" />
+      <SvgImage image={Assets.images.icApp} class={LOGO_CLASS} />
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label, press }, index) => (
         <FilledButton
