@@ -1,10 +1,8 @@
-import type { Page } from 'puppeteer-core';
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
-import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
-import { button, launchFirefox, openPhone, runFor } from './firefox-phone.ts';
-import { AFTER_NEXT_FRAME_MS, FRAME_MS, stepUntilSplashReleased } from './game-helpers.ts';
-import { endSplashFade, splashReleased } from './in-page.ts';
+import { FirefoxPhone, launchFirefox } from './harness/firefox-phone.ts';
+import { AFTER_NEXT_FRAME_MS } from './game-helpers.ts';
+import { openHome } from './harness/phone-flows.ts';
 
 // Firefox's own "override the page's colours: always", with the system's colours or dark ones.
 const PALETTES = {
@@ -18,17 +16,6 @@ const PALETTES = {
 
 /** Around Easy, where its press may draw too (CSS px). */
 const AROUND = 10;
-
-async function openHome(page: Page, baseURL: string | undefined): Promise<void> {
-  await page.goto(`${baseURL ?? ''}/`);
-  await button(page, 'Easy');
-  await stepUntilSplashReleased(
-    () => page.evaluate(splashReleased, SPLASH_RELEASED_CLASS),
-    () => runFor(page, FRAME_MS),
-  );
-  await page.evaluate(endSplashFade);
-  await page.waitForFunction(() => document.getElementById('splash') === null);
-}
 
 /** The screen's pixels as RGB triples, in rows. */
 async function rgb(shot: Uint8Array): Promise<Buffer> {
@@ -49,10 +36,11 @@ for (const [palette, colours] of Object.entries(PALETTES)) {
     }) => {
       const firefox = await launchFirefox({ 'browser.display.document_color_use': 2, ...colours });
       try {
-        const page = await openPhone(firefox);
-        await openHome(page, baseURL);
+        const phone = await FirefoxPhone.open(firefox, { site: baseURL ?? '' });
+        const { page } = phone;
+        await openHome(phone);
         expect(await page.evaluate(() => matchMedia('(forced-colors: active)').matches)).toBe(true);
-        const box = await (await button(page, 'Easy')).boundingBox();
+        const box = await (await phone.button('Easy')).boundingBox();
         if (box === null) throw new Error('Easy is not drawn');
         const clip = {
           x: box.x - AROUND,
@@ -64,14 +52,14 @@ for (const [palette, colours] of Object.entries(PALETTES)) {
           await page.screenshot({ clip, path: test.info().outputPath(`easy-${palette}.png`) }),
         );
         await page.touchscreen.touchStart(box.x + box.width / 2, box.y + box.height / 2);
-        await runFor(page, AFTER_NEXT_FRAME_MS);
+        await phone.runFor(AFTER_NEXT_FRAME_MS);
         const held = await page.screenshot({
           clip,
           path: test.info().outputPath(`easy-held-${palette}.png`),
         });
         await page.touchscreen.touchMove(box.x + box.width / 2, 4);
         await page.touchscreen.touchEnd();
-        await runFor(page, AFTER_NEXT_FRAME_MS);
+        await phone.runFor(AFTER_NEXT_FRAME_MS);
         const area = box.width * box.height * (await page.evaluate(() => devicePixelRatio)) ** 2;
         expect(differing(resting, await rgb(held)) / area).toBeGreaterThanOrEqual(0.15);
 

@@ -1,10 +1,9 @@
 import type { Page } from 'puppeteer-core';
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
-import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
-import { button, launchFirefox, openPhone, runFor } from './firefox-phone.ts';
-import { FRAME_MS, stepUntilSplashReleased } from './game-helpers.ts';
-import { endSplashFade, splashReleased } from './in-page.ts';
+import { FirefoxPhone, launchFirefox } from './harness/firefox-phone.ts';
+import { endSplashFade } from './harness/in-page.ts';
+import { runUntilSplashReleased } from './harness/phone-flows.ts';
 
 const SCREENS = [
   { width: 360, height: 800, deviceScaleFactor: 2 },
@@ -31,14 +30,12 @@ test("in Firefox, home's logo is drawn on the splash logo's pixels, so the relea
   try {
     const moved: Record<string, number> = {};
     for (const screen of SCREENS) {
-      const page = await openPhone(firefox);
+      const phone = await FirefoxPhone.open(firefox, { site: baseURL ?? '' });
+      const { page } = phone;
       await page.setViewport({ ...screen, isMobile: true, hasTouch: true });
-      await page.goto(`${baseURL ?? ''}/`);
-      await button(page, 'Easy');
-      await stepUntilSplashReleased(
-        () => page.evaluate(splashReleased, SPLASH_RELEASED_CLASS),
-        () => runFor(page, FRAME_MS),
-      );
+      await phone.visit('/');
+      await phone.waitForButton('Easy');
+      await runUntilSplashReleased(phone);
       // The fade at its start, held: the cover and its logo as through the hold.
       await page.evaluate(() => {
         for (const fade of document.getElementById('splash')?.getAnimations() ?? []) {
@@ -67,7 +64,7 @@ test("in Firefox, home's logo is drawn on the splash logo's pixels, so the relea
       for (let i = 0; i < splash.length; i += 1)
         if (Math.abs((splash[i] ?? 0) - (home[i] ?? 0)) > 2) count += 1;
       moved[`${screen.width} at ${screen.deviceScaleFactor}`] = count;
-      await page.close();
+      await phone.close();
     }
     test.info().annotations.push({ type: 'channels moved', description: JSON.stringify(moved) });
     for (const [screen, count] of Object.entries(moved)) expect(count, screen).toBe(0);

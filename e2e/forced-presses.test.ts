@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
   judge,

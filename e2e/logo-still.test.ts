@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
-import { expect, holdScriptAnimations, stopClock, test } from './fixtures.ts';
+import { expect, stopClock, test } from './harness/fixtures.ts';
+import { holdScriptAnimations } from './harness/in-page.ts';
 import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
 
 /** More frames than any start-up takes, on the test's clock. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { contrast, parseRgb, type Rgb } from '../src/testing/contrast.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
-import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, stopClock, test, withoutServiceWorker } from './harness/fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   LATER_PAGES_SCRIPT,
