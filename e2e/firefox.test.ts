@@ -8,8 +8,8 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { FirefoxPhone, launchFirefox, type FirefoxPhoneOptions } from './harness/firefox-phone.ts';
 import { LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
-import { startFrontServer, type FrontServer } from './front-server.ts';
-import { codeRelease } from './releases.ts';
+import { startFrontServer, type FrontServer } from './harness/front-server.ts';
+import { codeRelease } from './harness/releases.ts';
 import { holdScriptAnimations, undrawnPictures, writeStyledParagraph } from './harness/in-page.ts';
 import { FRAME_MS, FRAMES_AROUND, LATER_PAGES_SCRIPT, PICTURES_LATE_MS } from './game-helpers.ts';
 import {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './harness/fixtures.ts';
-import { startFrontServer, type FrontServer } from './front-server.ts';
-import { WORKER_SCRIPT } from './flaky-visits.ts';
+import { startFrontServer, type FrontServer } from './harness/front-server.ts';
+import { WORKER_SCRIPT } from './harness/flaky-visits.ts';
 import { AFTER_A_FLAKY_FIRST_VISIT } from './harness/phone-flows.ts';
 import { PlaywrightPhone } from './harness/playwright-phone.ts';
 

@@ -7,7 +7,7 @@ import { expect, test } from './harness/fixtures.ts';
 import { whenServiceWorkerReady } from './game-helpers.ts';
 import { reloadToNewVersion } from './harness/phone-flows.ts';
 import { PlaywrightPhone } from './harness/playwright-phone.ts';
-import { buildInto, codeRelease, serve } from './releases.ts';
+import { buildInto, codeRelease, serve } from './harness/releases.ts';
 
 const STAR = 'assets/images/ic_star.svg';
 

@@ -14,7 +14,7 @@ import {
   type WebKit,
 } from './harness/webkit-phone.ts';
 import { PHONE } from '../tools/phone-profile.ts';
-import { clockInPage, ownBuild, type OwnBuild } from './releases.ts';
+import { clockInPage, ownBuild, type OwnBuild } from './harness/releases.ts';
 
 let webkit: WebKit | undefined;
 // The build with the tests' clock in its page (see clockInPage).

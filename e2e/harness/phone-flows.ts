@@ -12,7 +12,7 @@ import {
   whenControlled,
   WORKER_SCRIPT,
   type FlakyFirstVisit,
-} from '../flaky-visits.ts';
+} from './flaky-visits.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAMES_AROUND,
@@ -22,7 +22,7 @@ import {
   SCORE_GUARD_MS,
   scoreLine,
 } from '../game-helpers.ts';
-import type { CodeRelease } from '../releases.ts';
+import type { CodeRelease } from './releases.ts';
 import {
   alertTexts,
   countedScoreOnScreen,
@@ -63,7 +63,7 @@ export async function runUntilSplashReleased(phone: Phone): Promise<void> {
  * Once a page has loaded: lets the splash go, once home is built, and runs its fade to its
  * end (the fade runs on the document's timeline, which the page's clock does not move).
  */
-async function letSplashGo(phone: Phone): Promise<void> {
+export async function letSplashGo(phone: Phone): Promise<void> {
   await phone.waitForButton('Easy');
   await runUntilSplashReleased(phone);
   await phone.evaluate(endSplashFade);
@@ -147,7 +147,7 @@ async function playByKeys(phone: Phone): Promise<void> {
  * document.
  */
 async function retryAfterLostCode(phone: Phone): Promise<void> {
-  phone.connection.cut(LATER_PAGES_SCRIPT);
+  phone.connection.answerBadly(LATER_PAGES_SCRIPT, { kind: 'cut' });
   await openHome(phone);
   await phone.tap('Easy');
   await expect.poll(() => bodyText(phone)).toContain(LOAD_FAILURE.heading);
@@ -190,7 +190,7 @@ async function playAfterFlakyFirstVisit(
   phone: Phone,
   { cut, failureOn, firstInstall }: FlakyFirstVisit,
 ): Promise<void> {
-  phone.connection.cut(cut);
+  phone.connection.answerBadly(cut, { kind: 'cut' });
   await openHome(phone);
   // The worker's install meets the cut too: it must fail, not install with a file missing.
   expect(await phone.evaluate(installOutcome, WORKER_SCRIPT)).toBe(firstInstall);

@@ -1,4 +1,4 @@
-import type { FrontServer } from '../front-server.ts';
+import type { BadAnswer, FrontServer, Requester } from './front-server.ts';
 
 /**
  * What a flow needs of a phone, whichever engine and driver is behind it: Playwright's
@@ -38,12 +38,13 @@ export interface Phone {
 export type KeyName = 'ArrowLeft' | 'ArrowRight' | 'Tab' | 'Enter' | 'Escape';
 
 /**
- * A player's connection: a file lost on the way, or no network at all. A cut reaches every
- * requester alike, the page and its service worker.
+ * A player's connection: a file lost or answered badly on the way, or no network at all. A
+ * bad answer reaches every requester alike, the page and its service worker, unless `from`
+ * narrows it to one.
  */
 export interface Connection {
-  /** Drops every request whose path matches, until `mend`. */
-  cut(path: RegExp): void;
+  /** Answers every request whose path matches with `answer`, until `mend`. */
+  answerBadly(path: RegExp, answer: BadAnswer, from?: Requester): void;
   /** Answers every request again. */
   mend(): void;
   /** Takes the network away, or brings it back. */
@@ -92,8 +93,8 @@ export function connectionTo(
     return site;
   };
   return {
-    cut: (path) => {
-      host().answerBadly(path, { kind: 'cut' });
+    answerBadly: (path, answer, from) => {
+      host().answerBadly(path, answer, from);
     },
     mend: () => {
       host().mend();

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { PHONE } from '../../tools/phone-profile.ts';
 import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../../tools/webkit-path.ts';
-import { startFrontServer, type FrontServer } from '../front-server.ts';
+import { startFrontServer, type FrontServer } from './front-server.ts';
 import { claimPort } from '../../tools/test-ports.ts';
 import { FRAME_MS } from '../game-helpers.ts';
 import {
@@ -160,8 +160,8 @@ export class WebKitPhone implements Phone {
     readonly network: FrontServer,
   ) {
     this.connection = {
-      cut: (path) => {
-        network.answerBadly(path, { kind: 'cut' });
+      answerBadly: (path, answer, from) => {
+        network.answerBadly(path, answer, from);
       },
       mend: () => {
         network.mend();

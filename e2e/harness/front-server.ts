@@ -50,7 +50,7 @@ export type BadAnswer =
   | { readonly kind: 'redirect'; readonly location: string };
 
 /** Who meets a bad answer: anyone, only the service worker's downloads, or only the page's own. */
-type Requester = 'anyone' | 'worker' | 'page';
+export type Requester = 'anyone' | 'worker' | 'page';
 
 const scriptHash = (script: string): string =>
   `sha256-${createHash('sha256').update(script).digest('base64')}`;
