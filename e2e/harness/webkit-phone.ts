@@ -156,8 +156,8 @@ export class WebKitPhone implements Phone {
 
   private constructor(
     private readonly session: WebDriverSession,
-    /** The phone's network: its origin, what it asked for, offline and failing requests. */
-    readonly network: FrontServer,
+    /** The phone's network: its origin, offline and bad answers. */
+    private readonly network: FrontServer,
   ) {
     this.connection = {
       answerBadly: (path, answer, from) => {
