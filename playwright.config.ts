@@ -9,10 +9,11 @@ const chromium = findChromium();
 const previousChromium = findPreviousChromium();
 const previousMajor = PREVIOUS_CHROMIUM_VERSION.split('.')[0] ?? '';
 // The cases where engines differ: a module that failed (Try again, a new version), the worker
-// and offline visits, the score page's layout.
+// and offline visits (bad answers too), the score page's layout.
 const PREVIOUS_CHROMIUM_TESTS = [
   'page-code.test.ts',
   'flaky-first-visit.test.ts',
+  'bad-answers.test.ts',
   'update.test.ts',
   'score.test.ts',
 ];
@@ -48,7 +49,8 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: 'host/**',
+      // own-servers/ holds the tests of these servers, run after this run by a config of its own.
+      testIgnore: ['host/**', 'own-servers/**'],
       use: {
         ...PHONE,
         browserName: 'chromium',

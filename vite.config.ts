@@ -16,7 +16,7 @@ import { PHONE } from './tools/phone-profile.ts';
 import { prerenderHome } from './tools/prerender-home.ts';
 import { responseHeaders } from './tools/response-headers.ts';
 import { splashStyle } from './tools/splash-style.ts';
-import { webApp } from './tools/web-app.ts';
+import { PRECACHE_STALL_MS, webApp } from './tools/web-app.ts';
 
 const chromium = findChromium();
 
@@ -38,6 +38,9 @@ export default defineConfig({
     responseHeaders(),
     missingAssets(),
   ],
+  // The service worker's one value the tests set apart: a build of their own waits less for a
+  // file that never comes.
+  define: { PRECACHE_STALL_MS: String(PRECACHE_STALL_MS) },
   build: {
     target: 'es2022',
     // One style sheet, in import order: a page's rules that refine a widget's must come after

@@ -5,10 +5,12 @@ import { ANNOUNCED_SECONDS, GAME_MS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { STAR_SIZE } from '../src/screen/score/star-geometry.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, test, withoutServiceWorker } from './harness/fixtures.ts';
+import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import {
   countdownNumber,
   FRAME_MS,
+  FRAMES_AROUND,
   judge,
   LATER_PAGES_SCRIPT,
   openHome,
@@ -44,10 +46,13 @@ test('every page passes axe', async ({ page }) => {
 test('the messages that the game could not be loaded pass axe', async ({ page }) => {
   await withoutServiceWorker(page);
   await page.route(LATER_PAGES_SCRIPT, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(page.locator('#splash')).toHaveCount(0);
+  await openHome(page);
   await page.getByRole('button', { name: 'Easy' }).tap();
   await expect(page.getByRole('alert')).toBeVisible();
+  // The countdown's page moves in on the page's clock, its content fading with it: run to the
+  // move's end, so axe reads the texts and Try again at rest, then let the clock go for axe.
+  await page.clock.runFor(PAGE_EXIT_MS + FRAMES_AROUND);
+  await page.clock.resume();
   const report: Record<string, string[]> = { 'later pages': await violations(page) };
   await serveWithoutScript(page);
   await page.goto('/');

@@ -5,9 +5,15 @@ import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import { PHONE } from '../tools/phone-profile.ts';
-import { expect, test } from './fixtures.ts';
-import { stopClock } from './fixtures.ts';
-import { CARDS_APART, drawnByLogo, filled, STANDS_OUT, strayPixels } from './logo-pixels.ts';
+import { expect, test } from './harness/fixtures.ts';
+import { stopClock } from './harness/fixtures.ts';
+import {
+  CARDS_APART,
+  drawnByLogo,
+  filled,
+  STANDS_OUT,
+  strayPixels,
+} from './harness/logo-pixels.ts';
 import {
   countdownNumber,
   FRAME_MS,

@@ -1,5 +1,5 @@
 import { COUNTDOWN_MS, PULSE_MS, PULSE_SMALLEST_SCALE } from '../src/screen/start/countdown.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
   COUNTDOWN_AND_EXIT_MS,

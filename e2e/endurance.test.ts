@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import { AFTER_NEXT_FRAME_MS, openHome, runPastPageExit, stack } from './game-helpers.ts';
 import { countFrameCallbacks, measure, playOnce } from './leak-probe.ts';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { contrast, parseRgb, type Rgb } from '../src/testing/contrast.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
 
 /** WCAG 2.2 asks a focus indicator for 3 : 1 against what lies next to it. */

@@ -7,8 +7,18 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { stopClock } from './fixtures.ts';
-import { endSplashFade, undrawnPictures } from './in-page.ts';
+import { stopClock } from './harness/fixtures.ts';
+import {
+  endSplashFade,
+  equationOnScreen,
+  routesOnStack,
+  serviceWorkerReady,
+  undrawnPictures,
+  type Equation,
+} from './harness/in-page.ts';
+
+// The benchmark reads the equation's type beside the steps that give one.
+export type { Equation };
 
 /** One frame of the page's controlled clock (ms). */
 export const FRAME_MS = 16;
@@ -23,7 +33,7 @@ export const AFTER_NEXT_FRAME_MS = 2 * FRAME_MS;
  * A page's clock starts with the frame after the page came and ends on the first frame
  * past its time; one frame more leaves room for a frame the browser skipped (ms).
  */
-const FRAMES_AROUND = 3 * FRAME_MS;
+export const FRAMES_AROUND = 3 * FRAME_MS;
 
 /** From a level button to a game that takes taps: the countdown, then its page's exit. */
 export const COUNTDOWN_AND_EXIT_MS = COUNTDOWN_MS + PAGE_EXIT_MS + FRAMES_AROUND;
@@ -51,23 +61,6 @@ export async function runPastSplash(page: Page): Promise<void> {
 /** Runs the splash's fade, if one has begun, to its end, when the splash goes. */
 export async function finishSplashFade(page: Page): Promise<void> {
   await page.evaluate(endSplashFade);
-}
-
-// The app's start, from which the release is timed, takes real time as well as frames.
-const RELEASE_FRAMES_AT_MOST = 2000;
-
-/**
- * Steps a page's clock a frame at a time until the splash has let home through: start-up
- * takes the page over in the frame after next once its script has run, which takes real
- * time too, and lets the splash go a second after home is built. For any driver:
- * `released` reads the page (`splashReleased`), `step` runs its clock by a frame.
- */
-export async function stepUntilSplashReleased(
-  released: () => Promise<boolean>,
-  step: () => Promise<void>,
-): Promise<void> {
-  for (let frame = 0; frame < RELEASE_FRAMES_AT_MOST && !(await released()); frame += 1)
-    await step();
 }
 
 /** Runs the clock until a page that was just left has gone from the screen. */
@@ -99,13 +92,6 @@ export async function centre(locator: Locator): Promise<Spot> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-export interface Equation {
-  readonly a: number;
-  readonly operator: string;
-  readonly b: number;
-  readonly shown: number;
-}
-
 /**
  * Serves the game's page without its script, which comes inside the page: what a player
  * gets from a cut-off answer, or from a script that never runs.
@@ -120,9 +106,7 @@ export async function serveWithoutScript(page: Page): Promise<void> {
 
 /** Waits until the service worker is active, and so has precached the site. */
 export async function whenServiceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await page.evaluate(serviceWorkerReady);
 }
 
 /**
@@ -142,11 +126,7 @@ export async function openHome(
 }
 
 /** The routes on the stack, bottom first; pages still leaving are not on it. */
-export async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('.router__page:not(.router__page--leaving)')
-    .evaluateAll((pages) => pages.map((element) => element.getAttribute('data-route') ?? '?'));
-}
+export const stack = (page: Page): Promise<string[]> => page.evaluate(routesOnStack);
 
 /** The equation's left side as the screen shows it, such as "12 : 5". */
 export const shownQuestion = (page: Page): Locator => page.getByText(/^-?\d+ [-+*:] -?\d+$/);
@@ -161,12 +141,10 @@ export const countdownNumber = (page: Page): Locator => page.getByRole('timer');
 export const countedScore = (page: Page): Locator =>
   page.locator('[data-route="ScoreRoute"]').getByText(/^\d+$/);
 
+/** The equation on screen, once the game shows one. */
 export async function readEquation(page: Page): Promise<Equation> {
-  const question = (await shownQuestion(page).textContent()) ?? '';
-  // The result is a bare number, as are the seconds beside the bar: only its place tells it apart.
-  const shown = Number(await page.locator('.game__result').textContent());
-  const [a = '', operator = '', b = ''] = question.split(' ');
-  return { a: Number(a), operator, b: Number(b), shown };
+  await shownQuestion(page).waitFor();
+  return page.evaluate(equationOnScreen);
 }
 
 const OPERATORS = new Map(MathOperator.values.map((operator) => [operator.symbol, operator]));
@@ -252,10 +230,5 @@ export async function runCountdown(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Right' }).waitFor();
 }
 
-/**
- * The addresses of the pictures on the page that are not drawn whole; for a page
- * of Playwright's or of puppeteer's (the Firefox tests), which both run a function in it.
- */
-export const brokenPictures = (page: {
-  evaluate: (pageFunction: () => string[]) => Promise<string[]>;
-}): Promise<string[]> => page.evaluate(undrawnPictures);
+/** The addresses of the pictures on the page that are not drawn whole. */
+export const brokenPictures = (page: Page): Promise<string[]> => page.evaluate(undrawnPictures);

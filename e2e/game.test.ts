@@ -1,6 +1,6 @@
 import { Level } from '../src/model/level.ts';
 import { GAME_MS, GAME_SECONDS } from '../src/screen/game/time-left.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   countedScore,
   fitsLevel,

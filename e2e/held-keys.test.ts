@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   FRAME_MS,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import { clickInOneTask, openHome, stack } from './game-helpers.ts';
 
 /** Logo (276 × 200), gap, title line, gap, three buttons and the two gaps between them. */

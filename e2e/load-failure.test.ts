@@ -1,4 +1,5 @@
-import { expect, test, withoutServiceWorker } from './fixtures.ts';
+import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
+import { expect, test, withoutServiceWorker } from './harness/fixtures.ts';
 import { LATER_PAGES_SCRIPT, openHome } from './game-helpers.ts';
 
 const SCREENS = [
@@ -18,7 +19,7 @@ for (const viewport of SCREENS) {
       await page.route(LATER_PAGES_SCRIPT, (route) => route.abort('internetdisconnected'));
       await openHome(page);
       await page.getByRole('button', { name: 'Easy' }).tap();
-      const heading = page.getByText('The game could not be loaded.');
+      const heading = page.getByText(LOAD_FAILURE.heading);
       await heading.waitFor();
       // Each line's words, read from where the browser broke the text.
       const lines = await heading.evaluate((element) => {
@@ -36,7 +37,7 @@ for (const viewport of SCREENS) {
         for (const { top, word } of words) byLine.set(top, [...(byLine.get(top) ?? []), word]);
         return [...byLine.values()].map((line) => line.join(' '));
       });
-      expect(lines.join(' ')).toBe('The game could not be loaded.');
+      expect(lines.join(' ')).toBe(LOAD_FAILURE.heading);
       for (const line of lines) expect(line.split(' ').length).toBeGreaterThan(1);
     });
   });

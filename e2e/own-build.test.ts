@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 
 // The page names its code by content hash, so the same page is the same build.
 const BUILT_PAGE = new URL('../dist/index.html', import.meta.url);

@@ -1,10 +1,11 @@
+import { LOAD_FAILURE, LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
 import { GAME_ENDINGS, GAME_KEYS, OPERATOR_WORDS, SCORE_KEYS } from '../src/l10n/spoken-texts.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import type { Page, Route } from '@playwright/test';
-import { expect, stopClock, test, withoutServiceWorker } from './fixtures.ts';
+import { expect, stopClock, test, withoutServiceWorker } from './harness/fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countdownNumber,
@@ -152,7 +153,7 @@ test.describe('the pages after home', () => {
     await expect.poll(countdown.requested).toBe(true);
     await page.getByRole('button', { name: 'Easy' }).tap();
     await page.clock.runFor(LOADING_NOTICE_MS + 3 * FRAME_MS);
-    await expect(page.getByRole('status').filter({ hasText: 'Loading the game…' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: LOADING_NOTICE })).toBeVisible();
     countdown.answerLater();
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(countdownNumber(page)).toHaveText('3');
@@ -221,13 +222,18 @@ test.describe('the pages after home', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Medium' }).tap();
     await expect(countdownNumber(page)).toHaveText('3');
-    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
-    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
+    await page.clock.runFor(COUNTDOWN_MS - FRAME_MS);
     const gamePage = page.locator('[data-route="GameRoute"]');
+    for (let frame = 0; frame < 8 && (await gamePage.count()) === 0; frame += 1)
+      await page.clock.runFor(FRAME_MS);
+    // The page's first frame already shows what it waits for: never a page without a word.
+    expect(await gamePage.getByText('Loading the game…').isVisible()).toBe(true);
+    await page.clock.runFor(COUNTDOWN_AND_EXIT_MS - COUNTDOWN_MS);
+    expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);
     // No control drawn without its picture meanwhile.
     await expect(gamePage.getByRole('button')).toHaveCount(0);
     await page.clock.runFor(LOADING_NOTICE_MS);
-    await expect(gamePage.getByRole('status')).toHaveText('Loading the game…');
+    await expect(gamePage.getByRole('status')).toHaveText(LOADING_NOTICE);
     await page.screenshot({ path: test.info().outputPath('waiting.png') });
     await pictures.release();
     await expect(gamePage.getByRole('button', { name: 'Right' })).toBeVisible();
@@ -255,7 +261,7 @@ test.describe('the pages after home', () => {
   });
 
   const TRY_AGAIN = async (page: Page) => {
-    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.getByRole('button', { name: LOAD_FAILURE.retry }).tap();
   };
   const BACK_AND_A_LEVEL = async (page: Page) => {
     await page.goBack();
@@ -270,7 +276,7 @@ test.describe('the pages after home', () => {
   // Without the code no countdown starts; with the code but a picture missing, the countdown
   // plays and the game, which draws the pictures, says so in its place.
   for (const { failing, way, again, saidOn } of [
-    { failing: EVERYTHING, way: 'Try again', again: TRY_AGAIN, saidOn: 'StartsRoute' },
+    { failing: EVERYTHING, way: LOAD_FAILURE.retry, again: TRY_AGAIN, saidOn: 'StartsRoute' },
     {
       failing: EVERYTHING,
       way: 'Back and a level',
@@ -278,10 +284,10 @@ test.describe('the pages after home', () => {
       saidOn: 'StartsRoute',
     },
     { failing: EVERYTHING, way: 'the network coming back', again: ONLINE, saidOn: 'StartsRoute' },
-    { failing: [LATER_PAGES], way: 'Try again', again: TRY_AGAIN, saidOn: 'StartsRoute' },
+    { failing: [LATER_PAGES], way: LOAD_FAILURE.retry, again: TRY_AGAIN, saidOn: 'StartsRoute' },
     ...LATER_PICTURES.map((name) => ({
       failing: [name],
-      way: 'Try again',
+      way: LOAD_FAILURE.retry,
       again: TRY_AGAIN,
       saidOn: 'GameRoute',
     })),
@@ -298,9 +304,9 @@ test.describe('the pages after home', () => {
         await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
       }
       const alert = page.getByRole('alert');
-      await expect(alert).toContainText('The game could not be loaded');
-      await expect(alert).toContainText('Check your connection');
-      await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
+      await expect(alert).toContainText(LOAD_FAILURE.heading);
+      await expect(alert).toContainText(LOAD_FAILURE.advice);
+      await expect(page.getByRole('button', { name: LOAD_FAILURE.retry })).toBeFocused();
       await page.clock.runFor(COUNTDOWN_AND_EXIT_MS);
       await expect(countdownNumber(page)).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Right' })).toHaveCount(0);
@@ -360,7 +366,7 @@ test.describe('the pages after home', () => {
       for (const animation of document.getAnimations()) animation.finish();
     });
     await expect(message).toBeVisible();
-    await expect(message).toContainText('The game could not be loaded');
+    await expect(message).toContainText(LOAD_FAILURE.heading);
     await expect(page.locator('#splash').getByText('too old')).toBeHidden();
   });
 
@@ -391,7 +397,7 @@ test.describe('the pages after home', () => {
       for (const animation of document.getAnimations()) animation.finish();
     });
     await runPastSplash(page);
-    await expect(page.getByText('Check your connection')).toBeHidden();
+    await expect(page.getByText(LOAD_FAILURE.advice)).toBeHidden();
     // The app never started: the drawn home stays beneath the splash, which nothing releases.
     await expect(page.locator('#splash')).toBeVisible();
     // The system's splash, held for the game, lets the page be seen.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   clickInOneTask,
   countedScore,

@@ -1,10 +1,16 @@
+import { PHONE } from '../tools/phone-profile.ts';
 import type { Page } from '@playwright/test';
 import { Assets } from '../src/gen/assets.tsx';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test } from './fixtures.ts';
-import { asShiftedCopy, drawnPatterns, patternShot, strokePixels } from './pattern-pixels.ts';
+import { expect, test } from './harness/fixtures.ts';
+import {
+  asShiftedCopy,
+  drawnPatterns,
+  patternShot,
+  strokePixels,
+} from './harness/pattern-pixels.ts';
 import {
   FRAME_MS,
   judge,
@@ -33,7 +39,11 @@ const coversTheScreen = (page: Page): Promise<boolean> =>
 const SCREENS = [
   { name: 'a 411 × 960 phone', viewport: { width: 411, height: 960 }, deviceScaleFactor: 2 },
   { name: 'a 320 × 568 phone', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
-  { name: 'the 360 × 800 phone', viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 },
+  {
+    name: `the ${PHONE.viewport.width} × ${PHONE.viewport.height} phone`,
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+  },
   { name: 'a 1280 × 1280 window', viewport: { width: 1280, height: 1280 }, deviceScaleFactor: 1 },
 ] as const;
 
@@ -135,7 +145,7 @@ const THROUGH_MOVES = [
   },
   {
     name: 'stays put where both placements draw it alike',
-    viewport: { width: 360, height: 800 },
+    viewport: PHONE.viewport,
     reducedMotion: 'no-preference',
     check: (frames: readonly PatternFrame[]) => {
       expect(frames.filter(({ shift }) => shift !== 0)).toEqual([]);
@@ -153,41 +163,43 @@ const THROUGH_MOVES = [
   },
 ] as const;
 
+/** The frames a move's check reads: from the frame it begins to two past the page's exit. */
+const FRAMES_OF_A_MOVE = Math.floor((PAGE_EXIT_MS + 2 * FRAME_MS) / FRAME_MS) + 1;
+
+// Each move a test of its own, on a page brought to where the move begins by the moves
+// before it, unread: reading a frame takes a screenshot or two of the whole screen.
 for (const { name, viewport, reducedMotion, check } of THROUGH_MOVES) {
   test.describe(`the one pattern through every move on ${viewport.width} × ${viewport.height}, ${reducedMotion} for motion`, () => {
     test.use({ viewport, reducedMotion });
 
-    test(name, async ({ page, problems }) => {
-      // Four moves of about twenty frames, each frame a screenshot or two of the whole screen.
-      test.setTimeout(120_000);
-      await openHome(page);
-      const tile = await tileHeight(page);
-      for (const { name: step, move } of MOVES) {
-        await test.step(step, async () => {
-          const rest = await patternShot(page);
-          await move(page);
-          const frames: PatternFrame[] = [];
-          for (let elapsed = 0; elapsed <= PAGE_EXIT_MS + 2 * FRAME_MS; elapsed += FRAME_MS) {
-            // One picture of it in the page, drawn whole...
-            expect(await page.evaluate(drawnPatterns)).toEqual([1]);
-            const coming = await comingContent(page);
-            expect(await coversTheScreen(page)).toBe(true);
-            const halfway = frames.length === Math.round(PAGE_EXIT_MS / FRAME_MS / 2);
-            const shot = halfway ? test.info().outputPath(`${step}, half-way.png`) : undefined;
-            const { shift, error } = asShiftedCopy(
-              rest,
-              await patternShot(page, shot),
-              tile / 2 + 2,
-            );
-            // ...and on the screen the rest before the move, shifted: one copy, no other.
-            expect(error, `frame ${frames.length}, at ${shift} px`).toBeLessThan(1.5);
-            frames.push({ shift, coming });
-            await page.clock.runFor(FRAME_MS);
-          }
-          check(frames, tile);
-        });
-      }
-      expect(problems).toEqual([]);
-    });
+    for (const [index, { name: step, move }] of MOVES.entries())
+      test(`${name}: ${step}`, async ({ page, problems }) => {
+        // About twenty frames, each a screenshot or two of the whole screen.
+        test.setTimeout(60_000);
+        await openHome(page);
+        const tile = await tileHeight(page);
+        for (const { move: before } of MOVES.slice(0, index)) {
+          await before(page);
+          await page.clock.runFor(FRAMES_OF_A_MOVE * FRAME_MS);
+        }
+        const rest = await patternShot(page);
+        await move(page);
+        const frames: PatternFrame[] = [];
+        for (let frame = 0; frame < FRAMES_OF_A_MOVE; frame += 1) {
+          // One picture of it in the page, drawn whole...
+          expect(await page.evaluate(drawnPatterns)).toEqual([1]);
+          const coming = await comingContent(page);
+          expect(await coversTheScreen(page)).toBe(true);
+          const halfway = frame === Math.round(PAGE_EXIT_MS / FRAME_MS / 2);
+          const shot = halfway ? test.info().outputPath(`${step}, half-way.png`) : undefined;
+          const { shift, error } = asShiftedCopy(rest, await patternShot(page, shot), tile / 2 + 2);
+          // ...and on the screen the rest before the move, shifted: one copy, no other.
+          expect(error, `frame ${frame}, at ${shift} px`).toBeLessThan(1.5);
+          frames.push({ shift, coming });
+          await page.clock.runFor(FRAME_MS);
+        }
+        check(frames, tile);
+        expect(problems).toEqual([]);
+      });
   });
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
   clickInOneTask,

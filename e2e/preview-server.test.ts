@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 
 test.describe('the preview server', () => {
   test('answers a missing file under /assets/ with 404, and unknown page paths with the page', async ({

@@ -5,7 +5,7 @@ import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
 import { servedAddress } from '../tools/served-address.ts';
-import { expect, recordPolicyViolations, test } from './fixtures.ts';
+import { expect, recordPolicyViolations, test } from './harness/fixtures.ts';
 import { whenServiceWorkerReady } from './game-helpers.ts';
 
 const PRIVACY = servedAddress('privacy.html');

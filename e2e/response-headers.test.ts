@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext } from '@playwright/test';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 
 const rules = parseHeadersFile(
   readFileSync(new URL(`../dist/${HEADERS_FILE}`, import.meta.url), 'utf8'),

@@ -1,8 +1,10 @@
+import { DESIGN_WIDTH } from '../src/widgets/design-units.ts';
+import { PHONE } from '../tools/phone-profile.ts';
 import { GAME_MS, GAME_SECONDS } from '../src/screen/game/time-left.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
 import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   clickInOneTask,
   countdownNumber,
@@ -161,12 +163,17 @@ test.describe('under abuse', () => {
     const before = await readEquation(page);
     const right = page.getByRole('button', { name: 'Right' });
     expect((await right.boundingBox())?.width).toBe(96);
-    await page.setViewportSize({ width: 800, height: 360 });
+    const { width, height } = PHONE.viewport;
+    // Turned on its side, the column keeps 9 : 16 within the screen's height.
+    await page.setViewportSize({ width: height, height: width });
     await page.clock.runFor(100);
-    expect((await right.boundingBox())?.width).toBeCloseTo((96 * (360 * (9 / 16))) / 360, 0);
-    await page.setViewportSize({ width: 720, height: 1600 });
+    expect((await right.boundingBox())?.width).toBeCloseTo(
+      (96 * (width * (9 / 16))) / DESIGN_WIDTH,
+      0,
+    );
+    await page.setViewportSize({ width: 2 * width, height: 2 * height });
     await page.clock.runFor(100);
-    expect((await right.boundingBox())?.width).toBe(192);
+    expect((await right.boundingBox())?.width).toBe(2 * 96);
     expect(await readEquation(page)).toEqual(before);
     await expect(gameScore(page)).toHaveText(scoreLine(1));
     expect(await stack(page)).toEqual(['HomeRoute', 'GameRoute']);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Level } from '../src/model/level.ts';
 import { CELEBRATION_MS } from '../src/screen/score/score-timing.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countedScore,

@@ -8,7 +8,7 @@ import {
 import { POINTS_PER_RIGHT_JUDGEMENT } from '../src/screen/game/game-notifier.ts';
 import { ANNOUNCED_SECONDS, GAME_MS } from '../src/screen/game/time-left.ts';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
   FRAME_MS,
@@ -23,7 +23,7 @@ import {
   shownQuestion,
   startGame,
 } from './game-helpers.ts';
-import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './live-regions.ts';
+import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './harness/live-regions.ts';
 
 const announcer = (page: Page) => page.locator('[data-announcer]');
 

@@ -3,7 +3,8 @@ import sharp from 'sharp';
 import { SPLASH_FADE_MS, SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
-import { expect, holdScriptAnimations, stopClock, test } from './fixtures.ts';
+import { expect, stopClock, test } from './harness/fixtures.ts';
+import { holdScriptAnimations } from './harness/in-page.ts';
 import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
 import {
   dropNewestCalls,
@@ -11,7 +12,7 @@ import {
   MESSAGE_SCREENS,
   readMessageLayout,
   SPLASH_MESSAGES,
-} from './splash-messages.ts';
+} from './harness/splash-messages.ts';
 
 interface Box {
   readonly x: number;

@@ -5,7 +5,7 @@ import {
   stopClock,
   test,
   withoutServiceWorker,
-} from './fixtures.ts';
+} from './harness/fixtures.ts';
 import {
   judge,
   openHome,

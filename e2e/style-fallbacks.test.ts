@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 
 interface Rule {
   /** The `@supports` or `@media` prelude the rule lies in, or '' at the top. */

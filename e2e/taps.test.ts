@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, test } from './harness/fixtures.ts';
 import {
   centre,
   clickInOneTask,

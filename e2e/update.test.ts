@@ -3,19 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
-import { GAME_UPDATED, LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
-import { expect, test, withoutServiceWorker } from './fixtures.ts';
-import {
-  countedScore,
-  judge,
-  LATER_PAGES_SCRIPT,
-  openHome,
-  pointsFor,
-  runPastCelebration,
-  runPastSplash,
-  startGame,
-} from './game-helpers.ts';
-import { buildInto, codeRelease, serve } from './releases.ts';
+import { expect, test } from './harness/fixtures.ts';
+import { whenServiceWorkerReady } from './game-helpers.ts';
+import { reloadToNewVersion } from './harness/phone-flows.ts';
+import { PlaywrightPhone } from './harness/playwright-phone.ts';
+import { buildInto, codeRelease, serve } from './harness/releases.ts';
 
 const STAR = 'assets/images/ic_star.svg';
 
@@ -52,9 +44,7 @@ test.describe('an update', () => {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.goto(address);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      await whenServiceWorkerReady(page);
       await page.reload();
       expect(await servedStar(page)).toBe(star);
 
@@ -81,39 +71,14 @@ test.describe('an update', () => {
   });
 
   test('a tab whose game code a new version replaced says the game was updated, and a tap reloads it to the new version', async ({
-    page,
+    context,
   }) => {
     const release = await codeRelease();
     try {
-      expect(release.newCode, 'the new version names its code anew').not.toBe(release.oldCode);
-      // A tab with no worker, whose first fetch of the game's code waits until the new
-      // version is online: then it meets the new version's server.
-      await withoutServiceWorker(page);
-      const held = Promise.withResolvers<() => Promise<void>>();
-      await page.route(LATER_PAGES_SCRIPT, (route) => {
-        held.resolve(() => route.fallback());
-      });
-      await openHome(page, { url: release.address });
-      const letGo = await held.promise;
-      await release.deployNew();
-      await page.unroute(LATER_PAGES_SCRIPT);
-      await letGo();
-
-      await page.getByRole('button', { name: 'Easy' }).tap();
-      await expect(page.getByRole('alert')).toHaveText(GAME_UPDATED.heading + GAME_UPDATED.advice);
-      await expect(page.getByText(LOAD_FAILURE.advice)).toHaveCount(0);
-      const requested: string[] = [];
-      page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-      await page.getByRole('button', { name: GAME_UPDATED.reload }).tap();
-      await page.locator('[data-route="HomeRoute"]').waitFor({ state: 'attached' });
-      await runPastSplash(page);
-      await startGame(page);
-      expect(requested).toContain(`/assets/${release.newCode}`);
-      expect(await page.evaluate(() => Reflect.get(globalThis, 'build') as unknown)).toBe('second');
-      await judge(page);
-      await judge(page, false);
-      await runPastCelebration(page);
-      await expect(countedScore(page)).toHaveText(String(pointsFor(1)));
+      await reloadToNewVersion(
+        new PlaywrightPhone(context, { site: release.address, serviceWorker: false }),
+        release,
+      );
     } finally {
       await release.close();
     }

@@ -3,7 +3,8 @@ import { GAME_MS } from '../src/screen/game/time-left.ts';
 import { SHOT_LABELS, SHOT_PAGES } from '../tools/install-screenshots.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { servedAddress } from '../tools/served-address.ts';
-import { expect, recordPolicyViolations, test, writeStyledParagraph } from './fixtures.ts';
+import { expect, recordPolicyViolations, test } from './harness/fixtures.ts';
+import { writeStyledParagraph } from './harness/in-page.ts';
 import {
   COUNTDOWN_AND_EXIT_MS,
   countedScore,

@@ -13,6 +13,7 @@ import { lazyCode } from './routers/lazy-code.ts';
 import { lazyPage } from './routers/lazy-page.tsx';
 import type { PatternPlace } from './routers/page-pattern.tsx';
 import { isReplaced, ReplacedCode } from './routers/replaced-code.ts';
+import { retryAddress } from './routers/retry-address.ts';
 import { RouterView } from './routers/router-view.tsx';
 import type { AppRoute } from './routers/routes.ts';
 import { HomeScreen } from './screen/home/home-screen.tsx';
@@ -32,7 +33,7 @@ const importGamePages = async (fetchesBefore: number): Promise<GamePages> => {
       : // A fresh address: most engines answer a failed one again with the old failure, and
         // one still waiting would be joined.
         ((await import(
-          /* @vite-ignore */ `${gamePagesAddress}?attempt=${fetchesBefore}`
+          /* @vite-ignore */ retryAddress(gamePagesAddress, fetchesBefore)
         )) as GamePages);
   } catch (error) {
     if (await isReplaced(gamePagesAddress))
@@ -46,8 +47,9 @@ const GAME_PAGES = lazyCode(
 const { icSuccess, icFail, icStar, icRetry } = Assets.images;
 const DRAWN_GAME_PAGES = lazyCode(() => GAME_PAGES.load(), [icSuccess, icFail, icStar, icRetry]);
 const StartsPage = lazyPage(GAME_PAGES, (pages) => pages.starts);
-const GamePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.game);
-const ScorePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.score);
+// Both open after the countdown, which their pictures have had to arrive in.
+const GamePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.game, { waitedAlready: true });
+const ScorePage = lazyPage(DRAWN_GAME_PAGES, (pages) => pages.score, { waitedAlready: true });
 
 /** The page of each route; a route added without its page fails the type check here. */
 function buildPage(route: AppRoute): JSX.Element {

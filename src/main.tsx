@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   // The development server serves the page as written, without the home page drawn into it.
   const start = root.firstChild === null ? render : hydrate;
   start(appRoot(preferences, router, navigator.languages), root);
-  registerServiceWorker();
+  registerServiceWorker(router);
 }
 
 void main();

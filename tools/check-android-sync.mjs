@@ -11,9 +11,10 @@ import {
   targetSdkProblems,
 } from './android-project.ts';
 import { ANDROID_VERSION_FILE, androidVersion, formatVersionFile } from './android-version.ts';
+import { bannerTextProblems } from './feature-graphic.ts';
 import { keyFileProblems } from './key-files.ts';
 import { PAGE_ORANGE } from './page-color.ts';
-import { LISTING, listingProblems } from './store-listing.ts';
+import { LISTING, LISTING_GRAPHICS, listingProblems } from './store-listing.ts';
 
 const read = (file) => readFileSync(file, 'utf8');
 const built = read('dist/index.html');
@@ -132,11 +133,14 @@ for (const { attribute, file, sections } of RULES) {
     problems.push(`${path} lets something through`);
 }
 
-// The store listing.
+// The store listing, and the banner's words inside its edges as the renderer draws them.
 if (version !== undefined)
   problems.push(
     ...listingProblems(LISTING, version.versionCode).map((problem) => `${LISTING}: ${problem}`),
   );
+const banner = LISTING_GRAPHICS.find((graphic) => 'banner' in graphic);
+if (banner !== undefined)
+  problems.push(...(await bannerTextProblems({ ...banner, listing: LISTING })));
 
 if (problems.length > 0) {
   console.error(problems.join('\n'));

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import { manifestScreenshots, WEB_SCREENSHOTS_PATH } from './install-screenshots.ts';
@@ -6,13 +9,34 @@ import { PAGE_ORANGE } from './page-color.ts';
 import { servedAddress } from './served-address.ts';
 
 /**
+ * How long the service worker waits for one file of its list before it gives
+ * the download up, in ms: an engine would wait minutes, with the install held.
+ */
+export const PRECACHE_STALL_MS = 30_000;
+
+/** The digest a browser holds a download to (Subresource Integrity's form). */
+async function integrityOf(file: string): Promise<string> {
+  return `sha256-${createHash('sha256')
+    .update(await readFile(file))
+    .digest('base64')}`;
+}
+
+/**
  * The installable, offline app: the manifest and a service worker that
  * precaches every file. A new worker takes over as soon as it has installed but
  * never reloads the page, so a game in progress goes on; the start that finds
  * it installed opens the new version.
  */
 export function webApp(): PluginOption {
-  return VitePWA({
+  // The build's folder, where the list's digests are read from the files as written.
+  let outDir = 'dist';
+  const builtFolder: PluginOption = {
+    name: 'built-folder',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  const installable = VitePWA({
     injectRegister: false,
     manifest: {
       name: 'Quorvix',
@@ -56,17 +80,22 @@ export function webApp(): PluginOption {
       // The install sheet's pictures are shown before the app is installed, never by the game;
       // the not-found page is what a missing file gets, never a file of its own.
       globIgnores: [`${WEB_SCREENSHOTS_PATH}/**`, notFoundPage('assets')],
-      // The pages are fetched where the host serves them, not by a name it redirects from.
+      // Each file with the digest of its bytes, which the worker holds every download to and
+      // names its cache by; the pages where the host serves them, not by a name it redirects
+      // from. Workbox's own revision (a digest the worker cannot check) is left out.
       manifestTransforms: [
-        (entries) => ({
-          manifest: entries.map((entry) =>
-            entry.url.endsWith('.html') ? { ...entry, url: servedAddress(entry.url) } : entry,
+        async (entries) => ({
+          manifest: await Promise.all(
+            entries.map(async ({ url, size }) => ({
+              url: url.endsWith('.html') ? servedAddress(url) : url,
+              revision: null,
+              integrity: await integrityOf(resolve(outDir, url)),
+              size,
+            })),
           ),
         }),
       ],
-      // Every file gets a revision from its content, the hashed ones too (this pattern matches
-      // none), so the cache's name changes with any file's.
-      dontCacheBustURLsMatching: /(?!)/,
     },
   });
+  return [builtFolder, installable];
 }

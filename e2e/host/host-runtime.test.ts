@@ -5,7 +5,7 @@ import { isReplaced } from '../../src/routers/replaced-code.ts';
 import { notFoundPage } from '../../tools/missing-assets.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../../tools/response-headers.ts';
 import { servedAddress } from '../../tools/served-address.ts';
-import { expect, test } from '../fixtures.ts';
+import { expect, test } from '../harness/fixtures.ts';
 import {
   LATER_PAGES_SCRIPT,
   openHome,

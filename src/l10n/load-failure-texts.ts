@@ -1,5 +1,5 @@
 // part of the main bundle
-/** What a page says when its code is slow to come: it is on its way. */
+/** What a page says while its code is slow to come. */
 export const LOADING_NOTICE = 'Loading the game…';
 
 /** What a page says when its code could not be fetched, and what to do about it. */

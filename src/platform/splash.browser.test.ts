@@ -97,4 +97,27 @@ describe('the splash release', () => {
     expect(device.hides).toBe(1);
     expect(performance.getEntriesByName(SPLASH_RELEASED_MARK)).toHaveLength(1);
   });
+
+  // Laid out alike, the two logos still round apart by a fraction of a pixel, and a
+  // fraction is enough to draw them on other device pixels.
+  it("moves the page's logo onto the splash's by what their boxes lie apart", () => {
+    const splash = paintSplash();
+    const shown = document.createElement('img');
+    shown.style.cssText = 'position: fixed; left: 20.25px; top: 40.5px; width: 10px; height: 10px';
+    splash.append(shown);
+    const beneath = document.createElement('div');
+    beneath.style.cssText =
+      'position: fixed; left: 20px; top: 40.53125px; width: 10px; height: 10px';
+    document.body.append(beneath);
+    try {
+      releaseSplash(document, beneath);
+      const root = getComputedStyle(document.documentElement);
+      expect(root.getPropertyValue('--splash-logo-offset-left')).toBe('0.25px');
+      expect(root.getPropertyValue('--splash-logo-offset-top')).toBe('-0.03125px');
+    } finally {
+      beneath.remove();
+      document.documentElement.style.removeProperty('--splash-logo-offset-left');
+      document.documentElement.style.removeProperty('--splash-logo-offset-top');
+    }
+  });
 });

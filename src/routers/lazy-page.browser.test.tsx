@@ -29,7 +29,7 @@ interface Pages {
 const PAGES: Pages = { greeting: Greeting, farewell: Farewell };
 
 /** An import of two pages that the test settles by hand, counting how often it was started. */
-function heldImport() {
+function heldImport(options: { readonly waitedAlready?: boolean } = {}) {
   const calls: {
     fetchesBefore: number;
     resolve: () => void;
@@ -49,8 +49,8 @@ function heldImport() {
         });
       }),
   );
-  const GreetingPage = lazyPage(code, (pages) => pages.greeting);
-  const FarewellPage = lazyPage(code, (pages) => pages.farewell);
+  const GreetingPage = lazyPage(code, (pages) => pages.greeting, options);
+  const FarewellPage = lazyPage(code, (pages) => pages.farewell, options);
   return { calls, code, GreetingPage, FarewellPage };
 }
 
@@ -104,6 +104,28 @@ describe('lazyPage', () => {
       frames.frame(LOADING_NOTICE_MS);
     });
     expect(screen.getByRole('status').textContent).toBe(LOADING_NOTICE);
+  });
+
+  // The game opens after the countdown's three seconds: a second more of a page with no
+  // word on it, its pictures hanging, would look like a frozen game.
+  it('says at once that the game is coming on a page opened after a wait already', async () => {
+    const frames = manualFrames();
+    const held = heldImport({ waitedAlready: true });
+    render(
+      <FrameSourceContext.Provider value={frames}>
+        <held.GreetingPage name="Ada" />
+      </FrameSourceContext.Provider>,
+    );
+    // Drawn in the first render, before any frame; said in the next, to a region there already.
+    screen.getByText('Loading the game…');
+    expect(screen.getByRole('status').textContent).toBe('');
+    await act(() => {
+      frames.frame(0);
+    });
+    expect(screen.getByRole('status').textContent).toBe('Loading the game…');
+    held.calls[0]?.resolve();
+    await screen.findByRole('heading', { name: 'Hello Ada' });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('fetches once for a preload and every page of the same code, then draws at once', async () => {

@@ -21,11 +21,14 @@ type Outcome<P> =
  * drawn as soon as the code is ready. When the code cannot be fetched the page
  * says so and offers to try again, or, where a new version replaced it, to
  * reload; the back action leaves it as any page. The network coming back
- * fetches anew, from the loading notice as from the failure.
+ * fetches anew, from the loading notice as from the failure. A page that opens
+ * only after its code has been waited on for a page's time (`waitedAlready`)
+ * says at once that the game is coming.
  */
 export function lazyPage<T, P extends object>(
   code: LazyCode<T>,
   pageOf: (code: T) => ComponentType<P>,
+  { waitedAlready = false }: { readonly waitedAlready?: boolean } = {},
 ): (props: P) => JSX.Element {
   const outcomeNow = (): Outcome<P> => {
     const arrived = code.loaded();
@@ -64,7 +67,7 @@ export function lazyPage<T, P extends object>(
     }, [outcome]);
     switch (outcome.kind) {
       case 'loading':
-        return <PageLoading />;
+        return <PageLoading waitedAlready={waitedAlready} />;
       case 'failed':
         return (
           <LoadFailure

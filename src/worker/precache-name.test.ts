@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { precacheName, type PrecacheEntry } from './precache-name.ts';
 
-const PAGE: PrecacheEntry = { url: '/', revision: 'aaaa' };
-const CODE: PrecacheEntry = { url: 'assets/game-pages-AbCd1234.js', revision: 'bbbb' };
+const PAGE: PrecacheEntry = { url: '/', integrity: 'sha256-aaaa' };
+const CODE: PrecacheEntry = { url: 'assets/game-pages-AbCd1234.js', integrity: 'sha256-bbbb' };
 const LIST = [PAGE, CODE];
 
 describe('precacheName', () => {
@@ -11,9 +11,9 @@ describe('precacheName', () => {
   });
 
   it.each([
-    { change: 'a revision', list: [PAGE, { ...CODE, revision: 'cccc' }] },
+    { change: 'a digest', list: [PAGE, { ...CODE, integrity: 'sha256-cccc' }] },
     { change: 'an address', list: [PAGE, { ...CODE, url: 'assets/game-pages-XyZ98765.js' }] },
-    { change: 'a file added', list: [...LIST, { url: 'favicon.svg', revision: 'dddd' }] },
+    { change: 'a file added', list: [...LIST, { url: 'favicon.svg', integrity: 'sha256-dddd' }] },
     { change: 'a file taken away', list: [PAGE] },
   ])('changes with $change', ({ list }) => {
     expect(precacheName(list)).not.toBe(precacheName(LIST));

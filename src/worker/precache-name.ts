@@ -1,7 +1,11 @@
-/** One file of the precache as the build lists it: its address and, unless hashed, a revision. */
+/**
+ * One file of the precache as the build lists it: its address and the digest of
+ * the bytes the build made (Subresource Integrity's `sha256-…` form), which the
+ * engine itself holds every download of it to.
+ */
 export interface PrecacheEntry {
   readonly url: string;
-  readonly revision: string | null;
+  readonly integrity: string;
 }
 
 /**

@@ -20,6 +20,9 @@ import { SvgImage } from '../../widgets/svg-image.tsx';
 import './home-screen.css';
 import { SPLASH_RELEASE_MS } from './splash-hold.ts';
 
+/** The logo, which the splash's lies on until it lets go. */
+const LOGO_CLASS = 'home__logo';
+
 /** The keyboard starts on the first of them. */
 const LEVEL_BUTTONS = [
   { level: Level.easy, label: 'Easy', press: '' },
@@ -43,7 +46,7 @@ export function HomeScreen() {
   const prepareCountdown = usePrepare(StartsRoute);
   useEffect(() => {
     setTimeout(() => {
-      releaseSplash();
+      releaseSplash(document, document.querySelector(`.${LOGO_CLASS}`));
       prepareCountdown();
     }, SPLASH_RELEASE_MS);
   });
@@ -57,7 +60,7 @@ export function HomeScreen() {
   return (
     <PageFrame class="home">
       <CountdownPreparation />
-      <SvgImage image={Assets.images.icApp} class="home__logo" />
+      <SvgImage image={Assets.images.icApp} class={LOGO_CLASS} />
       <h1 class="home__title">Quorvix</h1>
       {LEVEL_BUTTONS.map(({ level, label, press }, index) => (
         <FilledButton

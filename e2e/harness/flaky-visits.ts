@@ -1,5 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
+import { LATER_PAGES_SCRIPT } from '../game-helpers.ts';
+
+/** The worker's address, which the app registers. */
+export const WORKER_SCRIPT = '/sw.js';
+/** The worker's address as a front server matches it. */
+export const WORKER_PATH = new RegExp(`^${WORKER_SCRIPT.replaceAll('.', '\\.')}$`);
 
 /**
  * A first visit on a bad connection: one file of the site never arrives while
@@ -29,7 +35,7 @@ export const FLAKY_FIRST_VISITS: readonly FlakyFirstVisit[] = [
   },
   {
     name: "the service worker's file",
-    cut: /^\/sw\.js$/,
+    cut: WORKER_PATH,
     failureOn: undefined,
     firstInstall: 'refused',
   },
@@ -41,15 +47,45 @@ export const FLAKY_FIRST_VISITS: readonly FlakyFirstVisit[] = [
   },
 ];
 
-/** The worker's address, which the app registers. */
-export const WORKER_SCRIPT = '/sw.js';
-
 /** Every path the built worker lists to keep, as it asks for them, sorted. */
 export function precachedPaths(outDir = 'dist'): string[] {
   const worker = readFileSync(`${outDir}${WORKER_SCRIPT}`, 'utf8');
   return [...worker.matchAll(/"url":"([^"]+)"/g)]
     .map(([, url = '']) => new URL(url, 'http://site/').pathname)
     .sort();
+}
+
+/** The build's file that the worker keeps at `path`: pages are kept where the host serves them. */
+export function builtFile(outDir: string, path: string): string {
+  if (path.endsWith('/')) return `${outDir}${path}index.html`;
+  return /\.\w+$/.test(path) ? `${outDir}${path}` : `${outDir}${path}.html`;
+}
+
+/** The SHA-256 of each file the built worker lists, by its path: what the cache must hold. */
+export function builtDigests(outDir = 'dist'): Record<string, string> {
+  return Object.fromEntries(
+    precachedPaths(outDir).map((path) => [
+      path,
+      createHash('sha256')
+        .update(readFileSync(builtFile(outDir, path)))
+        .digest('base64'),
+    ]),
+  );
+}
+
+/** In the page: the SHA-256 of each body the site's caches hold, by its path. */
+export async function cachedDigests(): Promise<Record<string, string>> {
+  const digests: Record<string, string> = {};
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const body = await (await cache.match(request))?.arrayBuffer();
+      if (body === undefined) continue;
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+      digests[new URL(request.url).pathname] = btoa(String.fromCharCode(...digest));
+    }
+  }
+  return digests;
 }
 
 /**

@@ -4,11 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { claimPorts } from './test-ports.ts';
+import { expect, test } from '@playwright/test';
+import { claimPorts } from '../../tools/test-ports.ts';
 
 const NAMES = ['E2E_PORT', 'E2E_HOST_PORT', 'E2E_HOST_INSPECTOR_PORT'] as const;
-const ROOT = new URL('..', import.meta.url).pathname;
+const NOT_PASSED_ON = ['TEST_WORKER_INDEX', 'TEST_PARALLEL_INDEX', 'NODE_ENV'];
+const ROOT = new URL('../..', import.meta.url).pathname;
 
 /** A server of someone else's: answers every request with a page of its own, and counts them. */
 class ForeignServer {
@@ -62,16 +63,16 @@ async function canHold(port: number): Promise<boolean> {
 /** A port free a moment ago. */
 const freePort = async () => (await claimPorts(['PORT'], {})).PORT;
 
-describe('claimPorts', () => {
+test.describe('claimPorts', () => {
   const foreign = new ForeignServer();
   let free = 0;
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     await foreign.listen(0);
     free = await freePort();
   });
-  afterAll(() => foreign.close());
+  test.afterAll(() => foreign.close());
 
-  it('finds free ports, one per setting, and passes them on through the environment', async () => {
+  test('finds free ports, one per setting, and passes them on through the environment', async () => {
     const env: NodeJS.ProcessEnv = {};
     const ports = await claimPorts(NAMES, env);
     const found = NAMES.map((name) => ports[name]);
@@ -80,7 +81,7 @@ describe('claimPorts', () => {
     for (const port of found) expect(await canHold(port), `${port} is let go`).toBe(true);
   });
 
-  it('keeps a free port a setting gives and finds the others', async () => {
+  test('keeps a free port a setting gives and finds the others', async () => {
     const given = await freePort();
     const env: NodeJS.ProcessEnv = { E2E_PORT: String(given), E2E_HOST_PORT: '' };
     const ports = await claimPorts(NAMES, env);
@@ -88,7 +89,7 @@ describe('claimPorts', () => {
     expect(ports.E2E_HOST_PORT).not.toBe(given);
   });
 
-  it.each([
+  const FAULTS = [
     {
       fault: 'a taken port',
       env: () => ({ E2E_HOST_PORT: String(foreign.port) }),
@@ -107,15 +108,17 @@ describe('claimPorts', () => {
       env: () => ({ TEST_WORKER_INDEX: '0', E2E_PORT: '4299', E2E_HOST_PORT: '4298' }),
       message: () => 'E2E_HOST_INSPECTOR_PORT was not passed to this worker',
     },
-  ])('fails at once on $fault, naming it', async ({ env, message }) => {
-    const settings: NodeJS.ProcessEnv = env();
-    const before = { ...settings };
-    await expect(claimPorts(NAMES, settings)).rejects.toThrow(message());
-    expect(settings).toEqual(before);
-    expect(foreign.requests).toBe(0);
-  });
+  ];
+  for (const { fault, env, message } of FAULTS)
+    test(`fails at once on ${fault}, naming it`, async () => {
+      const settings: NodeJS.ProcessEnv = env();
+      const before = { ...settings };
+      await expect(claimPorts(NAMES, settings)).rejects.toThrow(message());
+      expect(settings).toEqual(before);
+      expect(foreign.requests).toBe(0);
+    });
 
-  it('in a worker reads the ports the main process passed, though its servers hold them', async () => {
+  test('in a worker reads the ports the main process passed, though its servers hold them', async () => {
     const env: NodeJS.ProcessEnv = {
       TEST_WORKER_INDEX: '3',
       E2E_PORT: String(foreign.port),
@@ -134,24 +137,25 @@ describe('claimPorts', () => {
 // checkout or of an older config sit at.
 const USUAL_PORTS = [4173, 4174, 4175, 4176, 4177, 8788];
 
-describe('an end-to-end run beside servers it did not start', () => {
+test.describe('an end-to-end run beside servers it did not start', () => {
   const foreign = USUAL_PORTS.map(() => new ForeignServer());
   let output = '';
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     output = mkdtempSync(join(tmpdir(), 'quorvix-own-servers-'));
     // A port someone else already holds stands in for a foreign server just as well.
     await Promise.all(foreign.map((server, index) => server.listen(USUAL_PORTS[index] ?? 0)));
   });
-  afterAll(async () => {
+  test.afterAll(async () => {
     await Promise.all(foreign.map((server) => server.close()));
     rmSync(output, { recursive: true, force: true });
   });
 
   /** `playwright test` of the check that both servers serve this run's build. */
   async function run(settings: NodeJS.ProcessEnv): Promise<{ code: number | null; log: string }> {
-    // Only the settings given here: none of the ports this shell may set, and not a worker's.
+    // Only the settings given here: none of the ports this shell may set, nothing of this
+    // worker's, and no NODE_ENV, so that the run builds what a player gets.
     const inherited = Object.entries(process.env).filter(
-      ([name]) => !(NAMES as readonly string[]).includes(name) && name !== 'TEST_WORKER_INDEX',
+      ([name]) => !(NAMES as readonly string[]).includes(name) && !NOT_PASSED_ON.includes(name),
     );
     const env = { ...Object.fromEntries(inherited), ...settings };
     const playwright = spawn(
@@ -166,14 +170,16 @@ describe('an end-to-end run beside servers it did not start', () => {
     return { code, log };
   }
 
-  it('serves and tests its own build on ports it found free', async () => {
+  test('serves and tests its own build on ports it found free', async () => {
+    test.setTimeout(180_000);
     const { code, log } = await run({});
     expect(code, log).toBe(0);
     expect(log).toMatch(/2 passed/);
     expect(foreign.map((server) => server.requests)).toEqual(foreign.map(() => 0));
-  }, 180_000);
+  });
 
-  it('stops before building when a port it is given is taken', async () => {
+  test('stops before building when a port it is given is taken', async () => {
+    test.setTimeout(60_000);
     const taken = new ForeignServer();
     await taken.listen(0);
     try {
@@ -185,5 +191,5 @@ describe('an end-to-end run beside servers it did not start', () => {
     } finally {
       await taken.close();
     }
-  }, 60_000);
+  });
 });

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { contrast, type Rgb } from '../src/testing/contrast.ts';
-import { PHONE } from '../tools/phone-profile.ts';
+import { contrast, type Rgb } from '../../src/testing/contrast.ts';
+import { PHONE } from '../../tools/phone-profile.ts';
 
 /*
  * The logo under forced colours, read from the pixels: what it draws there may stand

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { LOAD_FAILURE } from '../../src/l10n/load-failure-texts.ts';
 
 /** The screens the splash's messages are measured on: the smallest phone up, a taller one, a desktop window. */
 export const MESSAGE_SCREENS = [
@@ -11,7 +12,7 @@ export const MESSAGE_SCREENS = [
 /** The two messages the splash can hold, and how a test brings each on. */
 export const SPLASH_MESSAGES = [
   { name: 'too old', belowFloor: true, text: 'This browser is too old for the game.' },
-  { name: 'connection', belowFloor: false, text: 'The game could not be loaded.' },
+  { name: 'connection', belowFloor: false, text: LOAD_FAILURE.heading },
 ] as const;
 
 /** What an engine below the floor lacks, taken away before the page's scripts run. */

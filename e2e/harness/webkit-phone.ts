@@ -1,15 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
-import { PHONE } from '../tools/phone-profile.ts';
-import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../tools/webkit-path.ts';
+import { PHONE } from '../../tools/phone-profile.ts';
+import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../../tools/webkit-path.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
-import { claimPort } from './port-claims.ts';
-import { FRAME_MS } from './game-helpers.ts';
+import { claimPort } from '../../tools/test-ports.ts';
+import { FRAME_MS } from '../game-helpers.ts';
 import {
-  installManualClock,
   keepPolicyViolations,
+  manualClockUntilScript,
   removeServiceWorker,
-  routesOnStack,
   runManualClock,
 } from './in-page.ts';
 import {
@@ -18,6 +17,7 @@ import {
   type ElementReference,
   type Rect,
 } from './webdriver-session.ts';
+import type { Connection, KeyName, Phone } from './phone.ts';
 
 const INSTALL_HINT =
   'install webkit2gtk-driver and xvfb (Debian), or set WEBKIT_DRIVER_PATH, MINIBROWSER_PATH and XVFB_RUN_PATH';
@@ -130,18 +130,16 @@ async function startNetwork(upstream: string, firstScript: string): Promise<Fron
 }
 
 /** WebDriver's codes for the keys the tests press. */
-const KEYS = {
+const KEYS: Readonly<Record<KeyName, string>> = {
   ArrowLeft: '\uE012',
   ArrowRight: '\uE014',
   Tab: '\uE004',
   Enter: '\uE007',
   Escape: '\uE00C',
-} as const;
-
-export type KeyName = keyof typeof KEYS;
+};
 
 export interface PhoneOptions {
-  /** The build's server the phone's front server stands before. */
+  /** The build's server the phone's front server stands before: a build with the tests' clock in its page (`clockInPage`). */
   readonly baseURL: string;
   /** False: an engine without service workers, as a first visit's page. */
   readonly serviceWorker?: boolean;
@@ -153,18 +151,32 @@ export interface PhoneOptions {
  * A fresh WebKit phone of its own: a browser with a new profile, a viewport in CSS px at
  * the phone's density, the page's time on the manual clock, and a network the test plays.
  */
-export class WebKitPhone {
+export class WebKitPhone implements Phone {
+  readonly connection: Connection;
+
   private constructor(
     private readonly session: WebDriverSession,
-    /** The phone's network: its origin, what it asked for, offline and failing requests. */
-    readonly network: FrontServer,
-  ) {}
+    /** The phone's network: its origin, offline and bad answers. */
+    private readonly network: FrontServer,
+  ) {
+    this.connection = {
+      answerBadly: (path, answer, from) => {
+        network.answerBadly(path, answer, from);
+      },
+      mend: () => {
+        network.mend();
+      },
+      setOffline: (offline) => {
+        network.setOffline(offline);
+        return Promise.resolve();
+      },
+    };
+  }
 
   static async open(webkit: WebKit, options: PhoneOptions): Promise<WebKitPhone> {
     const { baseURL, serviceWorker = true, viewport = PHONE.viewport } = options;
     const beforeScripts = [
       `(${keepPolicyViolations.toString()})();`,
-      `(${installManualClock.toString()})(${FRAME_MS});`,
       ...(serviceWorker ? [] : [`(${removeServiceWorker.toString()})();`]),
     ].join('\n');
     const network = await startNetwork(baseURL, beforeScripts);
@@ -197,20 +209,13 @@ export class WebKitPhone {
     }
   }
 
-  /** Opens the path on the phone's origin and waits for the page's load. */
-  async goto(path: string): Promise<void> {
+  /** Opens the path on the phone's origin in its one tab and waits for the page's load. */
+  async visit(path: string): Promise<void> {
     await this.session.navigate(`${this.network.url}${path}`);
   }
 
-  /** Runs `fn` in the page with `args`, as its source: it reads nothing from the test's scope. */
-  async evaluate<A extends unknown[], R>(
-    fn: (...args: A) => R | Promise<R>,
-    ...args: A
-  ): Promise<Awaited<R>> {
-    return (await this.session.execute(
-      `return (${fn.toString()})(...arguments);`,
-      args,
-    )) as Awaited<R>;
+  async evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return (await this.session.execute(`return (${fn.toString()})(...arguments);`, [arg])) as R;
   }
 
   /** Moves the page's clock on by `ms`, frame by frame. */
@@ -218,9 +223,8 @@ export class WebKitPhone {
     await this.evaluate(runManualClock, ms);
   }
 
-  /** The routes on the stack, bottom first; pages still leaving are not on it. */
-  stack(): Promise<string[]> {
-    return this.evaluate(routesOnStack);
+  async runFramesUntil<A>(done: (arg: A) => boolean, arg: A, atMost: number): Promise<void> {
+    await this.session.execute(`return ${manualClockUntilScript(done, arg, atMost, FRAME_MS)};`);
   }
 
   /** The button of that accessible name (as WebKit computes it) on the page, once it is there. */
@@ -260,8 +264,12 @@ export class WebKitPhone {
     );
   }
 
-  /** Presses and lifts the primary button at the middle of the named button. */
-  async click(name: string): Promise<void> {
+  async waitForButton(name: string): Promise<void> {
+    await this.button(name);
+  }
+
+  /** Presses and lifts the primary button at the middle of the named button: no touch here. */
+  async tap(name: string): Promise<void> {
     const { x, y, width, height } = await this.rect(await this.button(name));
     await this.session.performActions([
       {
