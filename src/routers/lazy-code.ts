@@ -16,6 +16,8 @@ export interface LazyCode<T> {
   readonly reload: () => Promise<T>;
   /** Starts fetching, so that what asks later finds the code waiting. */
   readonly preload: () => void;
+  /** The code once some fetch, asked for by another, has brought it; starts none itself. */
+  readonly arrival: Promise<T>;
 }
 
 /** A picture fetched and decoded, kept so that every later `<img>` of its address draws at once. */
@@ -150,5 +152,6 @@ export function lazyCode<T>(
       // Only a head start: a failed fetch shows when a page itself asks again.
       load().catch(() => undefined);
     },
+    arrival,
   };
 }

@@ -8,6 +8,7 @@ import { manualFrames } from '../testing/manual-frames.ts';
 import { LOADING_NOTICE_MS } from '../widgets/page-loading.tsx';
 import { lazyCode } from './lazy-code.ts';
 import { lazyPage } from './lazy-page.tsx';
+import { PageOpenContext } from './page-context.ts';
 import { ReplacedCode } from './replaced-code.ts';
 import { GAME_UPDATED, LOAD_FAILURE, LOADING_NOTICE } from '../l10n/load-failure-texts.ts';
 
@@ -240,4 +241,39 @@ describe('lazyPage', () => {
       for (const problem of problems) expect(problem).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('lazyPage prepared ahead of its tick', () => {
+  const prepared = (held: ReturnType<typeof heldImport>, open: boolean) => (
+    <PageOpenContext.Provider value={open}>
+      <held.GreetingPage name="Ada" />
+    </PageOpenContext.Provider>
+  );
+
+  it('asks for no code, takes the code another page brings, and keeps no failure for its opening', async () => {
+    const held = heldImport();
+    const { rerender } = render(prepared(held, false));
+    await settle();
+    expect(held.calls).toHaveLength(0);
+    // The start's own head start fails: the prepared page says nothing of it.
+    held.code.preload();
+    held.calls[0]?.reject();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Opened, it asks again, at a fresh address, as a page opened then would.
+    rerender(prepared(held, true));
+    await settle();
+    expect(held.calls.map(({ fetchesBefore }) => fetchesBefore)).toEqual([0, 1]);
+    held.calls[1]?.resolve();
+    expect((await screen.findByRole('heading')).textContent).toBe('Hello Ada');
+  });
+
+  it('is drawn while still prepared when the start brings its code', async () => {
+    const held = heldImport();
+    render(prepared(held, false));
+    held.code.preload();
+    held.calls[0]?.resolve();
+    expect((await screen.findByRole('heading')).textContent).toBe('Hello Ada');
+    expect(held.calls).toHaveLength(1);
+  });
 });

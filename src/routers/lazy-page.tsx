@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { GameUpdated, LoadFailure } from '../widgets/load-failure.tsx';
 import { PageLoading } from '../widgets/page-loading.tsx';
 import type { LazyCode } from './lazy-code.ts';
+import { useIsPageOpen } from './page-context.ts';
 import { ReplacedCode } from './replaced-code.ts';
 
 /** A page of the stack, as the router's view draws it. */
@@ -37,6 +38,7 @@ export function lazyPage<T, P extends object>(
 
   return function Page(props: P) {
     const [outcome, setOutcome] = useState(outcomeNow);
+    const open = useIsPageOpen();
     useLayoutEffect(() => {
       if (outcome.kind !== 'loading') return;
       // Only the fetch followed last decides: one left behind answers no more here.
@@ -53,6 +55,15 @@ export function lazyPage<T, P extends object>(
           },
         );
       };
+      if (!open) {
+        // A page prepared ahead of its tick starts no fetch and meets no failure: it takes
+        // the code if the start's own fetch brings it, and otherwise asks when it opens, as
+        // a page made by the move that opens it would.
+        follow(code.arrival);
+        return () => {
+          followed = undefined;
+        };
+      }
       follow(code.load());
       // A connection that comes back while the fetch still waits, perhaps for an answer
       // that never comes, starts it anew, as it does from the failure message.
@@ -64,7 +75,7 @@ export function lazyPage<T, P extends object>(
         followed = undefined;
         window.removeEventListener('online', onOnline);
       };
-    }, [outcome]);
+    }, [outcome, open]);
     switch (outcome.kind) {
       case 'loading':
         return <PageLoading waitedAlready={waitedAlready} />;
