@@ -6,7 +6,12 @@ import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
 import { LOADING_NOTICE_MS } from '../src/widgets/page-loading.tsx';
 import { PHONE } from '../tools/phone-profile.ts';
 import { COUNTDOWN_MS, countdownNumber as countdownAt } from '../src/screen/start/countdown.ts';
-import { FirefoxPhone, launchFirefox, type FirefoxPhoneOptions } from './harness/firefox-phone.ts';
+import {
+  FirefoxPhone,
+  FORCED_COLOUR_PREFS,
+  launchFirefox,
+  type FirefoxPhoneOptions,
+} from './harness/firefox-phone.ts';
 import { LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
 import { startFrontServer, type FrontServer } from './harness/front-server.ts';
 import { codeRelease } from './harness/releases.ts';
@@ -117,20 +122,11 @@ test.describe('in Firefox', () => {
     );
   });
 
-  // Firefox's own "override the page's colours: always", with the system's colours or dark ones.
-  const PALETTES = {
-    light: {},
-    dark: {
-      'browser.display.use_system_colors': false,
-      'browser.display.background_color': '#000000',
-      'browser.display.foreground_color': '#ffffff',
-    },
-  } as const;
-  for (const [palette, colours] of Object.entries(PALETTES)) {
+  for (const [palette, prefs] of Object.entries(FORCED_COLOUR_PREFS)) {
     test(`under forced colours in a ${palette} palette the logo's edge follows its cards, with no band`, async ({
       baseURL,
     }) => {
-      const forced = await launchFirefox({ 'browser.display.document_color_use': 2, ...colours });
+      const forced = await launchFirefox(prefs);
       try {
         const normal = await phoneFor({ site: baseURL ?? '' });
         await openHome(normal);

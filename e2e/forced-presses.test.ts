@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
 import { expect, test } from './harness/fixtures.ts';
 import {
   AFTER_NEXT_FRAME_MS,
@@ -11,40 +10,13 @@ import {
   stack,
   startGame,
 } from './game-helpers.ts';
-
-/** How much a press must change, in pixels changed for each pixel of the control. */
-const PRESSED_SHARE = 0.15;
-/** Around the control, where a press may draw too (CSS px at 360 wide). */
-const AROUND = 10;
-/** A channel moved by this much is a pixel the press changed, not the smoothing of an edge. */
-const CHANGED_BY = 48;
-
-/** The pixels that differ between two shots of the same box. */
-async function changedPixels(before: Buffer, after: Buffer): Promise<number> {
-  const [a, b] = await Promise.all(
-    [before, after].map((shot) => sharp(shot).removeAlpha().raw().toBuffer()),
-  );
-  if (a === undefined || b === undefined || a.length !== b.length)
-    throw new Error('The shots differ in size');
-  let changed = 0;
-  for (let i = 0; i < a.length; i += 3) {
-    const moved = [0, 1, 2].some((c) => Math.abs((a[i + c] ?? 0) - (b[i + c] ?? 0)) >= CHANGED_BY);
-    if (moved) changed += 1;
-  }
-  return changed;
-}
+import { changedPixels, clipAround, PRESSED_SHARE } from './harness/press-pixels.ts';
 
 /** The control and what lies around it, as the screen shows them. */
 async function shotAround(page: Page, control: Locator, path?: string): Promise<Buffer> {
   const box = await control.boundingBox();
   if (box === null) throw new Error('The control is not on screen');
-  const clip = {
-    x: box.x - AROUND,
-    y: box.y - AROUND,
-    width: box.width + 2 * AROUND,
-    height: box.height + 2 * AROUND,
-  };
-  return page.screenshot({ clip, ...(path === undefined ? {} : { path }) });
+  return page.screenshot({ clip: clipAround(box), ...(path === undefined ? {} : { path }) });
 }
 
 /** The control's own area in device pixels. */

@@ -28,6 +28,20 @@ import {
  * Debian's Firefox ESR, driven over WebDriver BiDi: Playwright's own Firefox cannot be had
  * here. `prefs` are Firefox's own settings, for what a player may set there (forced colours).
  */
+/**
+ * Firefox's own "override the page's colours: always", with the system's colours or dark
+ * ones: what a player who needs forced colours sets there, for `launchFirefox`.
+ */
+export const FORCED_COLOUR_PREFS = {
+  light: { 'browser.display.document_color_use': 2 },
+  dark: {
+    'browser.display.document_color_use': 2,
+    'browser.display.use_system_colors': false,
+    'browser.display.background_color': '#000000',
+    'browser.display.foreground_color': '#ffffff',
+  },
+} as const;
+
 export async function launchFirefox(prefs: Record<string, unknown> = {}): Promise<Browser> {
   const executablePath = findFirefox();
   if (executablePath === undefined)
