@@ -1,15 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
-import { keepRegistered, type PageMoments, type WorkerContainer } from './service-worker.ts';
+import {
+  keepRegistered,
+  type PageMoments,
+  type PendingWorker,
+  type WorkerContainer,
+} from './service-worker.ts';
 
 type Registration = Awaited<ReturnType<WorkerContainer['getRegistration']>>;
 
-/** A registration with workers in the given places (a worker is any object here). */
+/** A worker on its way, whose state the test moves. */
+class Pending extends EventTarget implements PendingWorker {
+  state: ServiceWorkerState = 'installing';
+  settle(state: 'activated' | 'redundant'): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+/** A registration with workers in the given places. */
 const registration = (
-  ...places: readonly ('active' | 'installing' | 'waiting')[]
+  places: readonly ('active' | 'installing' | 'waiting')[] = [],
+  pending: PendingWorker = new Pending(),
 ): Registration => ({
   active: places.includes('active') ? {} : null,
-  installing: places.includes('installing') ? {} : null,
-  waiting: places.includes('waiting') ? {} : null,
+  installing: places.includes('installing') ? pending : null,
+  waiting: places.includes('waiting') ? pending : null,
 });
 
 /** A document the test shows and hides. */
@@ -84,23 +99,48 @@ describe('keepRegistered', () => {
     expect(tab.getRegistration).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { worker: 'installing', registered: registration('installing') },
-    { worker: 'waiting', registered: registration('waiting') },
-  ])('waits while a worker is $worker, and tries again once its install failed', async (row) => {
-    let now = row.registered;
+  it.each(['installing', 'waiting'] as const)(
+    'waits while a worker is %s, and at that same moment tries again once its install failed',
+    async (place) => {
+      const pending = new Pending();
+      let now = registration([place], pending);
+      const tab = page({ registered: () => now });
+      tab.moments.pageChange();
+      await settled();
+      expect(tab.register).not.toHaveBeenCalled();
+      now = registration();
+      pending.settle('redundant');
+      await settled();
+      expect(tab.register).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stops once the worker it waited on is active', async () => {
+    const pending = new Pending();
+    let now = registration(['installing'], pending);
     const tab = page({ registered: () => now });
     tab.moments.pageChange();
     await settled();
+    now = registration(['active']);
+    pending.settle('activated');
+    await settled();
     expect(tab.register).not.toHaveBeenCalled();
-    now = registration();
+    expect(tab.listeners.size).toBe(0);
+  });
+
+  it('looks again at once when the engine still names a worker whose install has failed', async () => {
+    const failed = new Pending();
+    failed.state = 'redundant';
+    let now = registration(['installing'], failed);
+    const tab = page({ registered: () => now });
     tab.moments.pageChange();
+    now = registration();
     await settled();
     expect(tab.register).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening once a worker is active', async () => {
-    const tab = page({ registered: () => registration('active') });
+    const tab = page({ registered: () => registration(['active']) });
     tab.moments.pageChange();
     await settled();
     expect(tab.listeners.size).toBe(0);

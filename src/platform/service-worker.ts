@@ -12,18 +12,39 @@ export interface PageMoments {
   readonly document: EventTarget & { readonly visibilityState: DocumentVisibilityState };
 }
 
+/** A worker on its way, as far as registering watches it. */
+export interface PendingWorker extends EventTarget {
+  readonly state: ServiceWorkerState;
+}
+
 /** What registering needs of the browser's worker container, which has it. */
 export interface WorkerContainer {
   register(script: string, options: RegistrationOptions): Promise<unknown>;
   getRegistration(scope: string): Promise<
     | {
         readonly active: object | null;
-        readonly installing: object | null;
-        readonly waiting: object | null;
+        readonly installing: PendingWorker | null;
+        readonly waiting: PendingWorker | null;
       }
     | undefined
   >;
 }
+
+/** Resolves once the worker is active or its install has failed. */
+const settled = (worker: PendingWorker): Promise<void> =>
+  new Promise((resolve) => {
+    const done = (): boolean => worker.state === 'activated' || worker.state === 'redundant';
+    if (done()) {
+      resolve();
+      return;
+    }
+    const onChange = (): void => {
+      if (!done()) return;
+      worker.removeEventListener('statechange', onChange);
+      resolve();
+    };
+    worker.addEventListener('statechange', onChange);
+  });
 
 /** The worker's address and the part of the site it answers for. */
 const WORKER = { script: '/sw.js', scope: '/' } as const;
@@ -70,14 +91,18 @@ export function keepRegistered(
     if (asking) return;
     asking = true;
     void (async () => {
-      const registration = await container.getRegistration(WORKER.scope);
+      let registration = await container.getRegistration(WORKER.scope);
+      // One on its way may yet fail (an engine may still name a worker whose install has
+      // just failed): it is looked at again once it has settled, not left to a later moment.
+      const pending = registration?.installing ?? registration?.waiting ?? null;
+      if (pending !== null) {
+        await settled(pending);
+        registration = await container.getRegistration(WORKER.scope);
+      }
       if (registration !== undefined && registration.active !== null) {
         stop();
         return;
       }
-      // One installing may yet fail: it is looked at again at the next moment.
-      if (registration !== undefined && (registration.installing ?? registration.waiting) !== null)
-        return;
       // A worker whose install failed is installed anew by registering it again.
       await container.register(WORKER.script, { scope: WORKER.scope });
     })()
