@@ -37,10 +37,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   forbidOnly: isCi,
-  // On CI a failed test runs once more, only to tell a flake from a fault: either fails the run,
-  // and the report names the flaky tests apart.
+  // On CI a failed test runs once more, to tell a flake from a fault: a fault fails the run, a
+  // flake passes it and the report names it apart. Flakes are not let fail the run while
+  // WebKitGTK's driver now and then never answers the opening of a session (README).
   retries: isCi ? 1 : 0,
-  failOnFlakyTests: isCi,
   reporter: isCi ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
-import { openHome, runPastPageExit } from '../e2e/game-helpers.ts';
-import { countFrameCallbacks, measure, playOnce } from '../e2e/leak-probe.ts';
+import { openHome, runPastPageExit } from '../e2e/harness/game-helpers.ts';
+import { countFrameCallbacks, measure, playOnce } from '../e2e/harness/leak-probe.ts';
 import { PHONE } from '../tools/phone-profile.ts';
 import { heapGrowth, jsObjectsByConstructor } from './heap.ts';
 

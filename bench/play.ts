@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DISPLAY_FRAME_MS } from '../src/testing/frame-time.ts';
-import { centre, judgement, readEquation, type Equation, type Spot } from '../e2e/game-helpers.ts';
+import {
+  centre,
+  judgement,
+  readEquation,
+  type Equation,
+  type Spot,
+} from '../e2e/harness/game-helpers.ts';
 
 /**
  * The pause after a tap: the pace, and a random share of a frame on top. A fixed pause

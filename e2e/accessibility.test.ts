@@ -16,7 +16,7 @@ import {
   openHome,
   serveWithoutScript,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 // axe waits on timers of its own, so these run on the real clock.
 async function violations(page: Page) {

@@ -1,7 +1,7 @@
 import { expect, test } from './harness/fixtures.ts';
 import { startFrontServer, type FrontServer } from './harness/front-server.ts';
 import { precachedPaths, whenControlled } from './harness/flaky-visits.ts';
-import { openHome } from './game-helpers.ts';
+import { openHome } from './harness/game-helpers.ts';
 import { badAnswerCases } from './harness/bad-answer-flows.ts';
 import { BAD_ANSWER_ROWS, badAnswerSites, type BadAnswerSites } from './harness/bad-answer-rows.ts';
 import { PlaywrightPhone } from './harness/playwright-phone.ts';

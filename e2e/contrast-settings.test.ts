@@ -22,7 +22,7 @@ import {
   runPastCelebration,
   SCORE_GUARD_MS,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** WCAG 2's contrast for text. */
 const TEXT_CONTRAST = 4.5;

@@ -15,7 +15,7 @@ import {
   scoreLine,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 const WHITE = 'rgb(255, 255, 255)';
 /** How far a held control's state layer must move it from its rest (WCAG contrast ratio). */

@@ -8,7 +8,7 @@ import {
   openHome,
   runPastPageExit,
   stack,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 test.describe('the countdown', () => {
   test.beforeEach(async ({ page }) => {

@@ -13,7 +13,7 @@ import {
   type Spot,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 const LENGTHS = [160, 320] as const;
 const DIRECTIONS = [

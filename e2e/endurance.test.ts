@@ -1,6 +1,6 @@
 import { expect, test } from './harness/fixtures.ts';
-import { AFTER_NEXT_FRAME_MS, openHome, runPastPageExit, stack } from './game-helpers.ts';
-import { countFrameCallbacks, measure, playOnce } from './leak-probe.ts';
+import { AFTER_NEXT_FRAME_MS, openHome, runPastPageExit, stack } from './harness/game-helpers.ts';
+import { countFrameCallbacks, measure, playOnce } from './harness/leak-probe.ts';
 
 const GAMES = 50;
 

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { expect, test } from '@playwright/test';
 import { FirefoxPhone, FORCED_COLOUR_PREFS, launchFirefox } from './harness/firefox-phone.ts';
-import { AFTER_NEXT_FRAME_MS } from './game-helpers.ts';
+import { AFTER_NEXT_FRAME_MS } from './harness/game-helpers.ts';
 import { openHome } from './harness/phone-flows.ts';
 import { changedPixels, clipAround, PRESSED_SHARE } from './harness/press-pixels.ts';
 

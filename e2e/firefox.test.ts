@@ -16,7 +16,12 @@ import { LOADING_NOTICE } from '../src/l10n/load-failure-texts.ts';
 import { startFrontServer, type FrontServer } from './harness/front-server.ts';
 import { codeRelease } from './harness/releases.ts';
 import { holdScriptAnimations, undrawnPictures, writeStyledParagraph } from './harness/in-page.ts';
-import { FRAME_MS, FRAMES_AROUND, LATER_PAGES_SCRIPT, PICTURES_LATE_MS } from './game-helpers.ts';
+import {
+  FRAME_MS,
+  FRAMES_AROUND,
+  LATER_PAGES_SCRIPT,
+  PICTURES_LATE_MS,
+} from './harness/game-helpers.ts';
 import {
   AFTER_A_FLAKY_FIRST_VISIT,
   bodyText,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { contrast, parseRgb, type Rgb } from '../src/testing/contrast.ts';
 import { expect, test } from './harness/fixtures.ts';
-import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, startGame } from './game-helpers.ts';
+import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, startGame } from './harness/game-helpers.ts';
 
 /** WCAG 2.2 asks a focus indicator for 3 : 1 against what lies next to it. */
 const RING_CONTRAST = 3;

@@ -9,7 +9,7 @@ import {
   runPastCelebration,
   runPastPageExit,
   SCORE_GUARD_MS,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** The screen's pixels that are not the given colour, with a step of smoothing allowed. */
 async function pixelsOtherThan(shot: Buffer, ground: readonly number[]): Promise<number> {

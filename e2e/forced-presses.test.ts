@@ -9,7 +9,7 @@ import {
   SCORE_GUARD_MS,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 import { changedPixels, clipAround, PRESSED_SHARE } from './harness/press-pixels.ts';
 
 /** The control and what lies around it, as the screen shows them. */

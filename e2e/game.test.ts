@@ -16,7 +16,7 @@ import {
   stack,
   startGame,
   type Equation,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 test.describe('the game', () => {
   test.beforeEach(async ({ page }) => {

@@ -11,7 +11,7 @@ import {
   SCORE_GUARD_MS,
   stack,
   isRight,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** A browser's auto-repeat of a held key, about 30 a second. */
 const REPEAT_MS = 33;

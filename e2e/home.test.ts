@@ -1,5 +1,5 @@
 import { expect, test } from './harness/fixtures.ts';
-import { clickInOneTask, openHome, stack } from './game-helpers.ts';
+import { clickInOneTask, openHome, stack } from './harness/game-helpers.ts';
 
 /** Logo (276 × 200), gap, title line, gap, three buttons and the two gaps between them. */
 const COLUMN_DU = 200 + 8 + 56 * 1.2 + 32 + 3 * 56 + 2 * 16;

@@ -11,7 +11,7 @@ import {
   SCORE_GUARD_MS,
   scoreLine,
   stack,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 

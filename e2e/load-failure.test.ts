@@ -1,6 +1,6 @@
 import { LOAD_FAILURE } from '../src/l10n/load-failure-texts.ts';
 import { expect, test, withoutServiceWorker } from './harness/fixtures.ts';
-import { LATER_PAGES_SCRIPT, openHome } from './game-helpers.ts';
+import { LATER_PAGES_SCRIPT, openHome } from './harness/game-helpers.ts';
 
 const SCREENS = [
   { width: 360, height: 800 },

@@ -4,7 +4,7 @@ import { SPLASH_RELEASED_CLASS } from '../src/platform/splash.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, stopClock, test } from './harness/fixtures.ts';
 import { holdScriptAnimations } from './harness/in-page.ts';
-import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
+import { finishSplashFade, FRAME_MS } from './harness/game-helpers.ts';
 
 /** More frames than any start-up takes, on the test's clock. */
 const FRAME_LIMIT = 2000;

@@ -8,7 +8,7 @@ import {
   LATER_PAGES_SCRIPT,
   openHome,
   runPastPageExit,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** WCAG 2's contrast for text under 24 px, which these are at 320 px wide. */
 const TEXT_CONTRAST = 4.5;

@@ -21,7 +21,7 @@ import {
   serveWithoutScript,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** The later pages' one file; only the first load's own code is not in it. */
 const LATER_PAGES = 'game-pages';

@@ -13,7 +13,7 @@ import {
   readEquation,
   runPastCelebration,
   stack,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /**
  * Notes, on the page's own clock, every frame's time and each moment a page came on top

@@ -19,7 +19,7 @@ import {
   runPastPageExit,
   SCORE_GUARD_MS,
   stack,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** The pattern's tile on the screen, in device pixels. */
 async function tileHeight(page: Page): Promise<number> {

@@ -16,7 +16,7 @@ import {
   runPastPageExit,
   SCORE_GUARD_MS,
   stack,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /**
  * Notes, on the page's own clock, every frame's time, each moment a page came on top (the

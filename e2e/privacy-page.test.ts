@@ -6,7 +6,7 @@ import { PHONE } from '../tools/phone-profile.ts';
 import { HEADERS_FILE, headersFor, parseHeadersFile } from '../tools/response-headers.ts';
 import { servedAddress } from '../tools/served-address.ts';
 import { expect, recordPolicyViolations, test } from './harness/fixtures.ts';
-import { whenServiceWorkerReady } from './game-helpers.ts';
+import { whenServiceWorkerReady } from './harness/game-helpers.ts';
 
 const PRIVACY = servedAddress('privacy.html');
 const rules = parseHeadersFile(

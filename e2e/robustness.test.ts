@@ -22,7 +22,7 @@ import {
   scoreLine,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 const SOUND_STACKS = [
   ['HomeRoute'],

@@ -18,7 +18,7 @@ import {
   SCORE_GUARD_MS,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** Plays a game to the score page with `rights` right judgements. */
 async function reachScore(page: Page, rights: number, level = 'Easy'): Promise<void> {

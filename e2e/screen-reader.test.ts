@@ -22,7 +22,7 @@ import {
   SCORE_GUARD_MS,
   shownQuestion,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 import { inWords, recordLiveRegions, takeHeard, withoutRepeats } from './harness/live-regions.ts';
 
 const announcer = (page: Page) => page.locator('[data-announcer]');

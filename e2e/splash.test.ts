@@ -5,7 +5,7 @@ import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
 import { PAGE_ORANGE } from '../tools/page-color.ts';
 import { expect, stopClock, test } from './harness/fixtures.ts';
 import { holdScriptAnimations } from './harness/in-page.ts';
-import { finishSplashFade, FRAME_MS } from './game-helpers.ts';
+import { finishSplashFade, FRAME_MS } from './harness/game-helpers.ts';
 import {
   dropNewestCalls,
   expectClearOfLogo,

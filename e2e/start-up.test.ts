@@ -13,7 +13,7 @@ import {
   runPastSplash,
   SCORE_GUARD_MS,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 test.describe('start-up', () => {
   test('paints the splash first and keeps it until a second after home is built', async ({

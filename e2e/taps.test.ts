@@ -17,7 +17,7 @@ import {
   type Spot,
   stack,
   startGame,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 /** Where ✓ and ✗ are: a finger tapping on in rhythm keeps landing there. */
 async function judgementSpots(page: Page): Promise<Spot[]> {

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { expect, test } from './harness/fixtures.ts';
-import { FRAME_MS, judge, openHome, SCORE_GUARD_MS, stack, startGame } from './game-helpers.ts';
+import {
+  FRAME_MS,
+  judge,
+  openHome,
+  SCORE_GUARD_MS,
+  stack,
+  startGame,
+} from './harness/game-helpers.ts';
 
 interface Band {
   readonly x: number;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { PreviewServer } from 'vite';
 import { expect, test } from './harness/fixtures.ts';
-import { whenServiceWorkerReady } from './game-helpers.ts';
+import { whenServiceWorkerReady } from './harness/game-helpers.ts';
 import { reloadToNewVersion } from './harness/phone-flows.ts';
 import { PlaywrightPhone } from './harness/playwright-phone.ts';
 import { buildInto, codeRelease, serve } from './harness/releases.ts';

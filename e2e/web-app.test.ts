@@ -18,7 +18,7 @@ import {
   stack,
   startGame,
   whenServiceWorkerReady,
-} from './game-helpers.ts';
+} from './harness/game-helpers.ts';
 
 function pngSize(body: Buffer): [number, number] {
   return [body.readUInt32BE(16), body.readUInt32BE(20)];

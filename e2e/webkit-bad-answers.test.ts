@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { GAME_UPDATED } from '../src/l10n/load-failure-texts.ts';
-import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
+import { LATER_PAGES_SCRIPT } from './harness/game-helpers.ts';
 import { badAnswerCases } from './harness/bad-answer-flows.ts';
 import {
   badAnswerSites,

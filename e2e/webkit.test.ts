@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { COUNTDOWN_AND_EXIT_MS } from './game-helpers.ts';
+import { COUNTDOWN_AND_EXIT_MS } from './harness/game-helpers.ts';
 import { refusedByPolicy } from './harness/in-page.ts';
 import {
   AFTER_A_FLAKY_FIRST_VISIT,

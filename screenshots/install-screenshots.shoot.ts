@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { judge, openHome, runPastCelebration, startGame } from '../e2e/game-helpers.ts';
+import { judge, openHome, runPastCelebration, startGame } from '../e2e/harness/game-helpers.ts';
 import {
   SHOT_PAGES,
   SHOT_SETS,

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { LATER_PAGES_SCRIPT } from '../game-helpers.ts';
+import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
 import { badAnswerOf, type BadAnswerRow, type BadAnswerSites } from './bad-answer-rows.ts';
 import {
   builtDigests,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { BadAnswer } from './front-server.ts';
 import { builtFile } from './flaky-visits.ts';
-import { LATER_PAGES_SCRIPT } from '../game-helpers.ts';
+import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
 import {
   buildAnotherVersion,
   gamePagesFile,

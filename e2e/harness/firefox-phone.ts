@@ -6,7 +6,7 @@ import puppeteer, {
 } from 'puppeteer-core';
 import { findFirefox } from '../../tools/firefox-path.ts';
 import { PHONE } from '../../tools/phone-profile.ts';
-import { FRAME_MS } from '../game-helpers.ts';
+import { FRAME_MS } from './game-helpers.ts';
 import {
   installManualClock,
   keepPolicyViolations,

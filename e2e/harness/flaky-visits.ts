@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { LATER_PAGES_SCRIPT } from '../game-helpers.ts';
+import { LATER_PAGES_SCRIPT } from './game-helpers.ts';
 
 /** The worker's address, which the app registers. */
 export const WORKER_SCRIPT = '/sw.js';

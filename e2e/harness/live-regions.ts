@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { spokenNumber, spokenQuestion, SPOKEN_EQUALS } from '../../src/l10n/spoken-texts.ts';
-import { operatorOf } from '../game-helpers.ts';
+import { operatorOf } from './game-helpers.ts';
 import type { Equation } from './in-page.ts';
 
 /** An equation as a screen reader should hear it, read from the screen. */

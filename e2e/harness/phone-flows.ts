@@ -22,7 +22,7 @@ import {
   pointsFor,
   SCORE_GUARD_MS,
   scoreLine,
-} from '../game-helpers.ts';
+} from './game-helpers.ts';
 import type { CodeRelease } from './releases.ts';
 import {
   alertTexts,

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { FRAME_MS } from '../game-helpers.ts';
+import { FRAME_MS } from './game-helpers.ts';
 import { stopClock, withoutServiceWorker } from './fixtures.ts';
 import { keepPolicyViolations } from './in-page.ts';
 import {

@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { FRAME_MS, LATER_PAGES_SCRIPT } from '../game-helpers.ts';
+import { FRAME_MS, LATER_PAGES_SCRIPT } from './game-helpers.ts';
 import { installManualClock } from './in-page.ts';
 
 /** A production build of the app into `outDir`, its public files taken from `publicDir`. */

@@ -4,7 +4,7 @@ import { PHONE } from '../../tools/phone-profile.ts';
 import { findMiniBrowser, findWebKitDriver, findXvfbRun } from '../../tools/webkit-path.ts';
 import { startFrontServer, type FrontServer } from './front-server.ts';
 import { claimPort } from '../../tools/test-ports.ts';
-import { FRAME_MS } from '../game-helpers.ts';
+import { FRAME_MS } from './game-helpers.ts';
 import {
   keepPolicyViolations,
   manualClockUntilScript,

@@ -11,7 +11,7 @@ import {
   openHome,
   runPastPageExit,
   whenServiceWorkerReady,
-} from '../game-helpers.ts';
+} from '../harness/game-helpers.ts';
 
 // Cloudflare Pages' own runtime (wrangler pages dev) serves the build here, so what these
 // tests see is what the host decides from the build's files, not what our preview server does.

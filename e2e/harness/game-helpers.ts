@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Level, ParamData } from '../src/model/level.ts';
-import { MathOperator } from '../src/model/math-operator.ts';
-import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
-import { POINTS_PER_RIGHT_JUDGEMENT, WRONG_OFFSET } from '../src/screen/game/game-notifier.ts';
-import { GAME_MS } from '../src/screen/game/time-left.ts';
-import { SPLASH_RELEASE_MS } from '../src/screen/home/splash-hold.ts';
-import { CELEBRATION_MS, PRESS_GUARD_MS } from '../src/screen/score/score-timing.ts';
-import { COUNTDOWN_MS } from '../src/screen/start/countdown.ts';
-import { stopClock } from './harness/fixtures.ts';
+import type { Level, ParamData } from '../../src/model/level.ts';
+import { MathOperator } from '../../src/model/math-operator.ts';
+import { PAGE_EXIT_MS } from '../../src/routers/app-router.ts';
+import { POINTS_PER_RIGHT_JUDGEMENT, WRONG_OFFSET } from '../../src/screen/game/game-notifier.ts';
+import { GAME_MS } from '../../src/screen/game/time-left.ts';
+import { SPLASH_RELEASE_MS } from '../../src/screen/home/splash-hold.ts';
+import { CELEBRATION_MS, PRESS_GUARD_MS } from '../../src/screen/score/score-timing.ts';
+import { COUNTDOWN_MS } from '../../src/screen/start/countdown.ts';
+import { FRAME_MS } from '../../src/testing/frame-time.ts';
+import { stopClock } from './fixtures.ts';
 import {
   endSplashFade,
   equationOnScreen,
@@ -15,13 +16,13 @@ import {
   serviceWorkerReady,
   undrawnPictures,
   type Equation,
-} from './harness/in-page.ts';
+} from './in-page.ts';
 
 // The benchmark reads the equation's type beside the steps that give one.
 export type { Equation };
 
-/** One frame of the page's controlled clock (ms). */
-export const FRAME_MS = 16;
+// The tests step the page's clock a frame at a time, by the one frame the unit tests use too.
+export { FRAME_MS };
 
 /**
  * What can wait (the pressed state, what screen readers hear) comes a frame after the one
