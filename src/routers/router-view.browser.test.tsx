@@ -283,13 +283,8 @@ describe('RouterView focus', () => {
     ),
   };
   const pageSection = (name: RouteName) => document.querySelector(`[data-route="${name}"]`);
-
-  it('goes to the page itself when it marks no control', async () => {
-    setUp();
-    await expect.poll(() => document.activeElement).toBe(pageSection('HomeRoute'));
-  });
-
-  it('gives the first page the focus two frames on, once the browser has laid it out', () => {
+  /** The marked page as the first page, on frames the test steps. */
+  const firstPageOnManualFrames = () => {
     const frames = manualFrames();
     render(
       <FrameSourceContext.Provider value={frames}>
@@ -300,6 +295,16 @@ describe('RouterView focus', () => {
         />
       </FrameSourceContext.Provider>,
     );
+    return frames;
+  };
+
+  it('goes to the page itself when it marks no control', async () => {
+    setUp();
+    await expect.poll(() => document.activeElement).toBe(pageSection('HomeRoute'));
+  });
+
+  it('gives the first page the focus two frames on, once the browser has laid it out', () => {
+    const frames = firstPageOnManualFrames();
     const first = screen.getByRole('button', { name: 'First' });
     frames.frame(FRAME_MS);
     expect(document.activeElement).not.toBe(first);
@@ -308,16 +313,7 @@ describe('RouterView focus', () => {
   });
 
   it('leaves a control of the first page that the player focused before those two frames', () => {
-    const frames = manualFrames();
-    render(
-      <FrameSourceContext.Provider value={frames}>
-        <RouterView
-          router={new AppRouter()}
-          placePattern={() => 'top'}
-          buildPage={marked.StartsRoute ?? (() => <></>)}
-        />
-      </FrameSourceContext.Provider>,
-    );
+    const frames = firstPageOnManualFrames();
     const chosen = screen.getByRole('button', { name: 'Other' });
     chosen.focus();
     frames.frame(FRAME_MS);
