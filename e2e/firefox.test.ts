@@ -1,5 +1,6 @@
 import type { Browser, HTTPRequest } from 'puppeteer-core';
 import { expect, test } from '@playwright/test';
+import { closedAfterEachTest } from './harness/phone.ts';
 import { PAGE_EXIT_MS } from '../src/routers/app-router.ts';
 import { Assets } from '../src/gen/assets.tsx';
 import { PATTERN_TILE } from '../src/routers/page-pattern.tsx';
@@ -62,16 +63,9 @@ test.afterAll(async () => {
 });
 
 /** A phone of the test's own, closed when the test ends, pass or fail. */
-async function phoneFor(options: FirefoxPhoneOptions): Promise<FirefoxPhone> {
-  const phone = await FirefoxPhone.open(firefox, options);
-  openPhones.add(phone);
-  return phone;
-}
-const openPhones = new Set<FirefoxPhone>();
-test.afterEach(async () => {
-  for (const phone of openPhones) await phone.close();
-  openPhones.clear();
-});
+const kept = closedAfterEachTest<FirefoxPhone>();
+const phoneFor = (options: FirefoxPhoneOptions): Promise<FirefoxPhone> =>
+  kept(FirefoxPhone.open(firefox, options));
 
 /** What home's logo draws around itself, as `differing` reads it. */
 async function homeLogoDraws(phone: FirefoxPhone, atLeast: number): Promise<boolean[][]> {

@@ -11,6 +11,7 @@ import { whenControlled } from './harness/flaky-visits.ts';
 import { undrawnPictures } from './harness/in-page.ts';
 import { letSplashGo, openHome, playTo } from './harness/phone-flows.ts';
 import { clockInPage, codeRelease } from './harness/releases.ts';
+import { closedAfterEachTest } from './harness/phone.ts';
 import { launchWebKit, WebKitPhone, type WebKit } from './harness/webkit-phone.ts';
 
 // WebKitGTK keeps a body cut short as whole where the other engines refuse it: only the
@@ -28,18 +29,12 @@ test.afterAll(async () => {
   await webkit?.close();
   await sites?.close();
 });
-const openPhones = new Set<WebKitPhone>();
-test.afterEach(async () => {
-  for (const phone of openPhones) await phone.close();
-  openPhones.clear();
-});
+const kept = closedAfterEachTest<WebKitPhone>();
 
 /** A phone of the test's own on `baseURL`, closed when the test ends, pass or fail. */
 async function phoneOn(baseURL: string): Promise<WebKitPhone> {
   if (webkit === undefined) throw new Error('WebKit did not start');
-  const phone = await WebKitPhone.open(webkit, { baseURL });
-  openPhones.add(phone);
-  return phone;
+  return kept(WebKitPhone.open(webkit, { baseURL }));
 }
 
 // WebKitGTK has no touch here: its phones click where a player taps.

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { closedAfterEachTest } from './harness/phone.ts';
 import { COUNTDOWN_AND_EXIT_MS } from './harness/game-helpers.ts';
 import { refusedByPolicy } from './harness/in-page.ts';
 import {
@@ -31,17 +32,11 @@ test.afterAll(async () => {
 });
 
 /** A phone of the test's own, closed when the test ends, pass or fail. */
+const kept = closedAfterEachTest<WebKitPhone>();
 async function phoneFor(options: Omit<PhoneOptions, 'baseURL'> = {}): Promise<WebKitPhone> {
   if (webkit === undefined || site === undefined) throw new Error('WebKit did not start');
-  const phone = await WebKitPhone.open(webkit, { baseURL: site.address, ...options });
-  openPhones.add(phone);
-  return phone;
+  return kept(WebKitPhone.open(webkit, { baseURL: site.address, ...options }));
 }
-const openPhones = new Set<WebKitPhone>();
-test.afterEach(async () => {
-  for (const phone of openPhones) await phone.close();
-  openPhones.clear();
-});
 
 // WebKitGTK has no touch here: its phones click where a player taps.
 test.describe('in WebKit', () => {

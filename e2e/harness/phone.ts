@@ -1,3 +1,4 @@
+import { test } from '@playwright/test';
 import type { BadAnswer, FrontServer, Requester } from './front-server.ts';
 
 /**
@@ -100,5 +101,24 @@ export function connectionTo(
       host().mend();
     },
     setOffline,
+  };
+}
+
+/**
+ * Keeps the phones a test opens and closes them when it ends, pass or fail: what `opening`
+ * brings is handed back, and closed after the test.
+ */
+export function closedAfterEachTest<P extends { close(): Promise<void> }>(): (
+  opening: Promise<P>,
+) => Promise<P> {
+  const open = new Set<P>();
+  test.afterEach(async () => {
+    for (const phone of open) await phone.close();
+    open.clear();
+  });
+  return async (opening) => {
+    const phone = await opening;
+    open.add(phone);
+    return phone;
   };
 }
